@@ -1,0 +1,25 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { checkLoginServiceOrigin } from './src/platform/login_origin';
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  // Stops `expo start` and `expo export` with a clear message when the login
+  // service origin is missing or unsafe. Jest does not build the app.
+  if (process.env.NODE_ENV !== 'test') {
+    checkLoginServiceOrigin(process.env.EXPO_PUBLIC_LOGIN_SERVICE_ORIGIN);
+  }
+  return {
+    ...config,
+    name: 'Login Dashboard',
+    slug: 'login-dashboard',
+    version: '1.0.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    platforms: ['ios', 'android', 'web'],
+    ios: { supportsTablet: true, bundleIdentifier: 'edu.tavorin.logindashboard' },
+    android: { package: 'edu.tavorin.logindashboard' },
+    web: { bundler: 'metro', output: 'single', name: 'Login Dashboard', lang: 'en-US' },
+    locales: {},
+    plugins: [['expo-video', { supportsBackgroundPlayback: false, supportsPictureInPicture: false }]],
+  };
+};

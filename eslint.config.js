@@ -1,0 +1,25 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const tseslint = require('@typescript-eslint/eslint-plugin');
+const tsParser = require('@typescript-eslint/parser');
+
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['dist/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', 'screenshots/*'] },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: { parser: tsParser, parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    plugins: { '@typescript-eslint': tseslint },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      'no-console': 'error',
+    },
+  },
+  {
+    // The console module is the app's one door to the console; the stand-in
+    // service, the scripts, the benchmarks and the browser tests are
+    // command-line programs of their own.
+    files: ['src/platform/console.ts', 'demo/**', 'scripts/**', 'bench/**', 'e2e/**', '*.config.*'],
+    rules: { 'no-console': 'off' },
+  },
+]);

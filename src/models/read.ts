@@ -1,0 +1,40 @@
+// Helpers shared by the record readers: each takes the decoded object, the
+// record's name for messages and a key, and gives the value or throws an
+// Error that says which key held what.
+
+import { describeValue, isJsonObject, type JsonObject, type JsonValue, textForm } from '../platform/json';
+
+/** The object a reader was given, or an Error saying what came instead. */
+export function requireObject(value: JsonValue | undefined, what: string): JsonObject {
+  if (isJsonObject(value)) return value;
+  throw new Error(`${what} must be an object, found ${value === undefined ? 'nothing' : describeValue(value)}`);
+}
+
+/** A key's value; a missing key and null are both no value (undefined). */
+export function valueOf(object: JsonObject, key: string): JsonValue | undefined {
+  const value = object.get(key);
+  return value === null ? undefined : value;
+}
+
+export function wrongKind(record: string, key: string, expected: string, value: JsonValue): Error {
+  return new Error(`${record} ${key} must be ${expected}, found ${describeValue(value)}`);
+}
+
+export function readText(object: JsonObject, record: string, key: string): string | undefined {
+  const value = valueOf(object, key);
+  if (value === undefined || typeof value === 'string') return value;
+  throw wrongKind(record, key, 'a text', value);
+}
+
+export function readBoolean(object: JsonObject, record: string, key: string): boolean {
+  const value = valueOf(object, key);
+  if (value === undefined) return false;
+  if (typeof value === 'boolean') return value;
+  throw wrongKind(record, key, 'true or false', value);
+}
+
+/** Any value in its text form. */
+export function readTextForm(object: JsonObject, key: string): string | undefined {
+  const value = valueOf(object, key);
+  return value === undefined ? undefined : textForm(value);
+}

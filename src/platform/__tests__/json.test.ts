@@ -1,0 +1,168 @@
+import fc from 'fast-check';
+
+import { encodeJson, JsonSyntaxError, type JsonValue, parseJson, textForm } from '../json';
+
+describe('parseJson accepts what the grammar allows', () => {
+  it.each<[string, JsonValue]>([
+    ['12', 12n],
+    ['-0', 0n],
+    ['12.0', 12],
+    ['1e2', 100],
+    ['-1.5E-3', -0.0015],
+    ['123456789012345678901234567890', 123456789012345678901234567890n],
+    ['-9223372036854775809', -9223372036854775809n],
+    ['" \\"\\\\\\/\\b\\f\\n\\r\\t\\u00e9\\ud83d\\ude00 "', ' "\\/\b\f\n\r\té😀 '],
+    ['"José – 日本"', 'José – 日本'],
+    [' \t\r\n true \n', true],
+    ['false', false],
+    ['null', null],
+    ['[]', []],
+    ['[1, [2.5, "x"], {}]', [1n, [2.5, 'x'], new Map()]],
+  ])('%s', (text, expected) => {
+    expect(parseJson(text)).toEqual(expected);
+  });
+
+  it('keeps keys in the order written, numeric-looking keys and "__proto__" included', () => {
+    const value = parseJson('{"b":1,"1":2,"a":3,"__proto__":{"x":true},"0":null}');
+    expect(value).toBeInstanceOf(Map);
+    const map = value as Map<string, JsonValue>;
+    expect([...map.keys()]).toEqual(['b', '1', 'a', '__proto__', '0']);
+    expect(map.get('__proto__')).toEqual(new Map([['x', true]]));
+    expect(Object.prototype).not.toHaveProperty('x');
+  });
+
+  it('gives a repeated key its first position and its last value', () => {
+    const map = parseJson('{"a":1,"b":2,"a":3}') as Map<string, JsonValue>;
+    expect([...map.entries()]).toEqual([
+      ['a', 3n],
+      ['b', 2n],
+    ]);
+  });
+
+  it('reads nesting far deeper than a call stack allows', () => {
+    const depth = 200_000;
+    let value = parseJson('['.repeat(depth) + ']'.repeat(depth));
+    for (let i = 1; i < depth; i++) value = (value as JsonValue[])[0]!;
+    expect(value).toEqual([]);
+    expect(() => parseJson('{"a":'.repeat(depth) + '1')).toThrow(JsonSyntaxError);
+  });
+});
+
+describe('parseJson rejects everything else, saying what and where', () => {
+  it.each([
+    ['', 'empty text: expected a JSON value at line 1, column 1'],
+    ['   ', 'empty text: expected a JSON value at line 1, column 4'],
+    ['[1,2,]', 'trailing comma before "]" at line 1, column 6'],
+    ['{"a":1,}', 'expected an object key in double quotes after ",", found "}" at line 1, column 8'],
+    ['012', 'leading zero in a number at line 1, column 1'],
+    ['-012', 'leading zero in a number at line 1, column 2'],
+    ['NaN', 'expected a value, found "N" at line 1, column 1'],
+    ['Infinity', 'expected a value, found "I" at line 1, column 1'],
+    ['-', 'expected a digit after "-", found end of text at line 1, column 2'],
+    ['1.', 'expected a digit after the decimal point, found end of text at line 1, column 3'],
+    ['.5', 'expected a value, found "." at line 1, column 1'],
+    ['1e', 'expected a digit in the exponent, found end of text at line 1, column 3'],
+    ['+1', 'expected a value, found "+" at line 1, column 1'],
+    ['1e999', 'number 1e999 is too large at line 1, column 1'],
+    ['// note\n1', 'expected a value, found "/" at line 1, column 1'],
+    ['[1 /* x */]', 'expected "," or "]", found "/" at line 1, column 4'],
+    ["'a'", 'expected a value, found "\'" at line 1, column 1'],
+    ["{'a':1}", 'expected an object key in double quotes, found "\'" at line 1, column 2'],
+    ['{"a" 1}', 'expected ":" after an object key, found "1" at line 1, column 6'],
+    ['"a\nb"', 'unescaped control character U+000A in a string at line 1, column 3'],
+    ['"a\tb"', 'unescaped control character U+0009 in a string at line 1, column 3'],
+    ['"\\x"', 'bad escape "\\x" in a string at line 1, column 2'],
+    ['"\\u12G4"', 'bad escape "\\u12G4" in a string at line 1, column 2'],
+    ['"abc', 'unterminated string: found end of text at line 1, column 5'],
+    ['"ab\\', 'unterminated string: found end of text at line 1, column 5'],
+    ['{"a":1}\n  x', 'unexpected "x" after the JSON value at line 2, column 3'],
+    ['[1]]', 'unexpected "]" after the JSON value at line 1, column 4'],
+    ['tru', 'unexpected "t" at line 1, column 1'],
+    ['[\n  1,\n  nul\n]', 'unexpected "n" at line 3, column 3'],
+    ['{"a":[1,{"b":2]}', 'expected "," or "}", found "]" at line 1, column 15'],
+    ['[', 'expected a value, found end of text at line 1, column 2'],
+    ['\u00a01', 'expected a value, found "\u00a0" at line 1, column 1'],
+  ])('%j', (text, message) => {
+    let error: unknown;
+    try {
+      parseJson(text);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(JsonSyntaxError);
+    expect((error as Error).message).toBe(message);
+  });
+});
+
+describe('textForm', () => {
+  it.each<[JsonValue, string]>([
+    ['a text', 'a text'],
+    ['', ''],
+    [1200n, '1200'],
+    [-9223372036854775808n, '-9223372036854775808'],
+    [4, '4.0'],
+    [12, '12.0'],
+    [-0, '-0.0'],
+    [0.1, '0.1'],
+    [1 / 3, '0.3333333333333333'],
+    [1e21, '1e+21'],
+    [1.5e-7, '1.5e-7'],
+    [true, 'true'],
+    [false, 'false'],
+    [null, 'null'],
+    [new Map(), '{}'],
+    [[1n, 2.0, 'x"y', null, new Map<string, JsonValue>([['k', [true]]])], '[1,2.0,"x\\"y",null,{"k":[true]}]'],
+  ])('%p → %s', (value, expected) => {
+    expect(textForm(value)).toBe(expected);
+  });
+
+  it('writes deep nesting without overflowing the call stack', () => {
+    let value: JsonValue = [];
+    for (let i = 0; i < 200_000; i++) value = [value];
+    expect(encodeJson(value)).toHaveLength(400_002);
+  });
+});
+
+const jsonValue: fc.Arbitrary<JsonValue> = fc.letrec<{ value: JsonValue }>((tie) => ({
+  value: fc.oneof(
+    { depthSize: 'small' },
+    fc.constant(null),
+    fc.boolean(),
+    fc.string({ unit: 'binary' }),
+    fc.bigInt(),
+    fc.double({ noNaN: true, noDefaultInfinity: true }),
+    fc.array(tie('value'), { maxLength: 4 }),
+    fc
+      .uniqueArray(fc.tuple(fc.string(), tie('value')), { selector: ([k]) => k, maxLength: 4 })
+      .map((entries) => new Map(entries)),
+  ),
+})).value;
+
+it('reads back what encodeJson wrote, kinds of number and key order included', () => {
+  fc.assert(
+    fc.property(jsonValue, (value) => {
+      const text = encodeJson(value);
+      const read = parseJson(text);
+      expect(read).toEqual(value);
+      expect(encodeJson(read)).toBe(text);
+    }),
+  );
+});
+
+it('agrees with JSON.parse on the values both can express', () => {
+  fc.assert(
+    fc.property(fc.json(), (text) => {
+      const ours = parseJson(text);
+      const reference: unknown = JSON.parse(text);
+      const plain = (v: JsonValue): unknown =>
+        typeof v === 'bigint'
+          ? Number(v)
+          : Array.isArray(v)
+            ? v.map(plain)
+            : v instanceof Map
+              ? Object.fromEntries([...v].map(([k, x]) => [k, plain(x)]))
+              : v;
+      expect(plain(ours)).toEqual(reference);
+    }),
+  );
+});
