@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { checkLoginServiceOrigin } from './src/platform/login_origin';
+import { checkLoginServiceOrigin } from './src/platform/login_origin.js';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   // Stops `expo start` and `expo export` with a clear message when the login

@@ -1,3 +1,4 @@
+// Plain CommonJS, so that app.config.ts can load it at build time as well.
 // The login service's origin is fixed when the app is built. It must be an
 // https origin; plain http is accepted only for a service on this machine's
 // loopback interface, so that the local stand-in service can answer.
@@ -5,17 +6,20 @@
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 /**
+ * @param {string | undefined} value
+ * @returns {string}
+ *
  * Checks a login service origin ("https://host[:port]") and returns it in its
  * normal form, without a trailing slash. Throws an Error that says what is
  * wrong with it otherwise.
  */
-export function checkLoginServiceOrigin(value: string | undefined): string {
+function checkLoginServiceOrigin(value) {
   if (value === undefined || value.trim() === '') {
     throw new Error(
       'EXPO_PUBLIC_LOGIN_SERVICE_ORIGIN is not set: give the login service origin, for example https://login.example.edu',
     );
   }
-  let url: URL;
+  let url;
   try {
     url = new URL(value);
   } catch {
@@ -39,3 +43,5 @@ export function checkLoginServiceOrigin(value: string | undefined): string {
   }
   return url.origin;
 }
+
+module.exports = { checkLoginServiceOrigin };

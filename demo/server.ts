@@ -1,0 +1,200 @@
+// The local stand-in for the college's login service: answers sign-in
+// attempts for the sample accounts in accounts.json and serves the sample
+// videos in media/ with HTTP Range support. Listens on 127.0.0.1 only.
+//   DEMO_PORT=8787 npx tsx demo/server.ts
+
+import { createReadStream, readFileSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+
+import { encodeJson, isJsonObject, parseJson, type JsonObject, type JsonValue } from '../src/platform/json';
+import { verifyPassword } from './passwords';
+
+export const LOGIN_PATH = '/api/tavorinapi.php';
+const MAX_BODY_BYTES = 64 * 1024;
+const MEDIA_DIR = join(__dirname, 'media');
+const MEDIA_NAME = /^\/media\/([a-z0-9-]+\.mp4)$/;
+
+interface Account {
+  readonly email: string;
+  readonly passwordHash: string;
+  readonly answer: (origin: string) => string;
+}
+
+export function loadAccounts(file = join(__dirname, 'accounts.json')): Account[] {
+  const list = parseJson(readFileSync(file, 'utf8'));
+  if (!Array.isArray(list)) throw new Error(`${file} must hold an array of accounts`);
+  return list.map((entry) => {
+    if (!isJsonObject(entry)) throw new Error(`${file}: every account must be an object`);
+    const email = entry.get('email');
+    const passwordHash = entry.get('passwordHash');
+    if (typeof email !== 'string' || typeof passwordHash !== 'string') {
+      throw new Error(`${file}: every account needs an "email" and a "passwordHash"`);
+    }
+    const answer = new Map<string, JsonValue>([
+      ['status', 'success'],
+      ['message', 'Login successful'],
+      ['user', entry.get('user') ?? null],
+    ]);
+    if (entry.has('admin_stats')) answer.set('admin_stats', entry.get('admin_stats')!);
+    const text = encodeJson(answer);
+    return { email, passwordHash, answer: (origin) => text.replaceAll('{origin}', origin) };
+  });
+}
+
+/** The request's origin when it is a page on this machine, which is all the stand-in serves. */
+function allowedOrigin(request: IncomingMessage): string | null {
+  const origin = request.headers.origin;
+  if (origin === undefined) return null;
+  return /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/.test(origin) ? origin : null;
+}
+
+function sendJson(response: ServerResponse, status: number, body: JsonObject | string): void {
+  const text = typeof body === 'string' ? body : encodeJson(body);
+  response.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+  response.end(text);
+}
+
+const refusal = (message: string) =>
+  new Map<string, JsonValue>([
+    ['status', 'error'],
+    ['message', message],
+  ]);
+
+async function readBody(request: IncomingMessage): Promise<Buffer | 'too large'> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of request) {
+    size += (chunk as Buffer).length;
+    if (size > MAX_BODY_BYTES) return 'too large';
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks);
+}
+
+async function answerLogin(request: IncomingMessage, response: ServerResponse, accounts: Account[], origin: string) {
+  const body = await readBody(request);
+  if (body === 'too large') {
+    response.setHeader('Connection', 'close');
+    return sendJson(response, 413, refusal('The request is too large.'));
+  }
+  let email: JsonValue | undefined;
+  let password: JsonValue | undefined;
+  try {
+    const decoded = parseJson(new TextDecoder('utf-8', { fatal: true }).decode(body));
+    if (isJsonObject(decoded)) {
+      email = decoded.get('email');
+      password = decoded.get('password');
+    }
+  } catch {
+    // Answered as a malformed request below.
+  }
+  if (typeof email !== 'string' || typeof password !== 'string') {
+    return sendJson(response, 400, refusal('The request must be a JSON object with an "email" and a "password".'));
+  }
+  const account = accounts.find((candidate) => candidate.email === email.trim().toLowerCase());
+  if (account === undefined || !verifyPassword(password, account.passwordHash)) {
+    return sendJson(response, 200, refusal('Invalid email or password.'));
+  }
+  return sendJson(response, 200, account.answer(origin));
+}
+
+function serveMedia(request: IncomingMessage, response: ServerResponse, name: string): void {
+  const file = join(MEDIA_DIR, name);
+  let size: number;
+  try {
+    size = statSync(file).size;
+  } catch {
+    response.writeHead(404).end();
+    return;
+  }
+  const headers: Record<string, string | number> = {
+    'Content-Type': 'video/mp4',
+    'Accept-Ranges': 'bytes',
+    'Cache-Control': 'no-store',
+  };
+  const range = request.headers.range;
+  let start = 0;
+  let end = size - 1;
+  let status = 200;
+  if (range !== undefined) {
+    const match = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
+    const from = match?.[1] ?? '';
+    const to = match?.[2] ?? '';
+    if (match === null || (from === '' && to === '')) {
+      response.writeHead(416, { 'Content-Range': `bytes */${size}` }).end();
+      return;
+    }
+    if (from === '') {
+      start = Math.max(0, size - Number(to));
+    } else {
+      start = Number(from);
+      if (to !== '') end = Math.min(end, Number(to));
+    }
+    if (start > end || start >= size) {
+      response.writeHead(416, { 'Content-Range': `bytes */${size}` }).end();
+      return;
+    }
+    status = 206;
+    headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
+  }
+  headers['Content-Length'] = end - start + 1;
+  response.writeHead(status, headers);
+  if (request.method === 'HEAD') {
+    response.end();
+    return;
+  }
+  createReadStream(file, { start, end }).pipe(response);
+}
+
+export function createStandIn(accounts: Account[] = loadAccounts(), log: (line: string) => void = console.log): Server {
+  const server = createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://stand-in');
+    response.on('finish', () => log(`${request.method} ${url.pathname} ${response.statusCode}`));
+    const origin = allowedOrigin(request);
+    if (origin !== null) {
+      response.setHeader('Access-Control-Allow-Origin', origin);
+      response.setHeader('Vary', 'Origin');
+    }
+    const { port } = server.address() as AddressInfo;
+    const ownOrigin = `http://127.0.0.1:${port}`;
+
+    if (url.pathname === LOGIN_PATH) {
+      if (request.method === 'OPTIONS') {
+        response.writeHead(204, {
+          'Access-Control-Allow-Methods': 'POST',
+          'Access-Control-Allow-Headers': 'Content-Type, Accept',
+          'Access-Control-Max-Age': '600',
+        });
+        response.end();
+        return;
+      }
+      if (request.method !== 'POST') {
+        response.writeHead(405, { Allow: 'POST, OPTIONS' }).end();
+        return;
+      }
+      answerLogin(request, response, accounts, ownOrigin).catch(() => {
+        if (!response.headersSent) sendJson(response, 400, refusal('The request could not be read.'));
+        else response.destroy();
+      });
+      return;
+    }
+    const media = MEDIA_NAME.exec(url.pathname);
+    if (media !== null && (request.method === 'GET' || request.method === 'HEAD')) {
+      serveMedia(request, response, media[1]!);
+      return;
+    }
+    response.writeHead(404).end();
+  });
+  return server;
+}
+
+if (require.main === module) {
+  const port = Number(process.env.DEMO_PORT ?? 8787);
+  const server = createStandIn();
+  server.listen(port, '127.0.0.1', () => console.log(`stand-in login service on http://127.0.0.1:${port}${LOGIN_PATH}`));
+  const stop = () => server.close(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}

@@ -1,0 +1,48 @@
+// Serves the web export in dist/ on 127.0.0.1, for the browser tests, the
+// screenshots and the benchmarks.
+//   E2E_WEB_PORT=8790 npx tsx e2e/serve_dist.ts
+
+import { createReadStream, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { extname, join, normalize, sep } from 'node:path';
+
+const ROOT = join(__dirname, '..', 'dist');
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+};
+
+export function createDistServer(root = ROOT): Server {
+  return createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://dist').pathname);
+    let file = normalize(join(root, path));
+    if (!file.startsWith(root + sep) && file !== root) {
+      response.writeHead(403).end();
+      return;
+    }
+    try {
+      if (statSync(file).isDirectory()) file = join(file, 'index.html');
+    } catch {
+      file = join(root, 'index.html');
+    }
+    try {
+      const { size } = statSync(file);
+      response.writeHead(200, {
+        'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+        'Content-Length': size,
+      });
+      createReadStream(file).pipe(response);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+}
+
+if (require.main === module) {
+  const port = Number(process.env.E2E_WEB_PORT ?? 8790);
+  createDistServer().listen(port, '127.0.0.1', () => console.log(`web export on http://127.0.0.1:${port}`));
+}

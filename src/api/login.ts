@@ -1,0 +1,112 @@
+// One sign-in attempt against the college's login service: the request, the
+// reading of the answer, and its outcome for the sign-in screen. It never
+// rejects: every failure becomes a `failure` outcome with the text to show.
+
+import { Course } from '../models/course';
+import { StudentArgs } from '../models/student_args';
+import { decodeBody } from '../platform/charset';
+import { writeLine } from '../platform/console';
+import { post, type Fetch } from '../platform/http';
+import { describeValue, encodeJson, isJsonObject, type JsonObject, type JsonValue, parseJson, textForm } from '../platform/json';
+import { checkLoginServiceOrigin } from '../platform/login_origin';
+
+export const LOGIN_PATH = '/api/tavorinapi.php';
+
+export type LoginOutcome =
+  | { readonly kind: 'adminHome'; readonly adminArgs: JsonObject }
+  | { readonly kind: 'studentHome'; readonly studentArgs: StudentArgs }
+  | { readonly kind: 'failure'; readonly message: string };
+
+export interface LoginOptions {
+  /** The login service origin; by default the one the app was built with. */
+  origin?: string;
+  fetch?: Fetch;
+  /** Where the attempt's diagnostic lines go; by default the console. */
+  log?: (line: string) => void;
+}
+
+const failure = (message: string): LoginOutcome => ({ kind: 'failure', message });
+
+function valueOf(object: JsonObject, key: string): JsonValue | undefined {
+  const value = object.get(key);
+  return value === null ? undefined : value;
+}
+
+export async function requestLogin(email: string, password: string, options: LoginOptions = {}): Promise<LoginOutcome> {
+  const log = options.log ?? writeLine;
+  log(`Sending login request with email: ${email}`);
+  try {
+    const origin = checkLoginServiceOrigin(options.origin ?? process.env.EXPO_PUBLIC_LOGIN_SERVICE_ORIGIN);
+    const body = new TextEncoder().encode(
+      encodeJson(
+        new Map([
+          ['email', email],
+          ['password', password],
+        ]),
+      ),
+    );
+    const answer = await post(
+      origin + LOGIN_PATH,
+      { 'Content-Type': 'application/json; charset=utf-8', Accept: 'application/json' },
+      body,
+      options.fetch,
+    );
+    log(`Response status: ${answer.status}`);
+    const text = decodeBody(answer.body, answer.headers.get('content-type'));
+    log(`Response body: ${text}`);
+    if (answer.status !== 200) return failure('An error occurred. Please try again.');
+
+    const decoded = parseJson(text);
+    log(`Decoded API response: ${textForm(decoded)}`);
+    if (!isJsonObject(decoded)) throw new Error(`the answer must be a JSON object, found ${describeValue(decoded)}`);
+    if (decoded.get('status') !== 'success') {
+      const message = decoded.get('message');
+      if (typeof message !== 'string') {
+        throw new Error(
+          `the refusal's "message" must be a text, found ${message === undefined ? 'nothing' : describeValue(message)}`,
+        );
+      }
+      return failure(message);
+    }
+
+    const user = valueOf(decoded, 'user');
+    const adminStats = valueOf(decoded, 'admin_stats');
+    if (user === undefined) return failure('User data is empty.');
+    if (!isJsonObject(user)) throw new Error(`the answer's "user" must be an object, found ${describeValue(user)}`);
+    const name = valueOf(user, 'name') ?? 'Unknown';
+    const role = valueOf(user, 'role') ?? 'student';
+    log(`User details - Name: ${textForm(name)}, Role: ${textForm(role)}`);
+
+    if (role === 'admin') {
+      return {
+        kind: 'adminHome',
+        adminArgs: new Map<string, JsonValue>([
+          ['name', name],
+          ['admin_stats', adminStats ?? new Map()],
+        ]),
+      };
+    }
+
+    const courses = readCourses(valueOf(user, 'courses'));
+    log(`Courses: ${textForm(courses.map((course) => course.toJson()))}`);
+    if (typeof name !== 'string') throw new Error(`the student's "name" must be a text, found ${describeValue(name)}`);
+    return { kind: 'studentHome', studentArgs: new StudentArgs(name, courses) };
+  } catch (error) {
+    const description = error instanceof Error ? error.message : String(error);
+    log(`Error during login: ${description}`);
+    return failure(`An error occurred: ${description}`);
+  }
+}
+
+function readCourses(value: JsonValue | undefined): Course[] {
+  if (value === undefined) return [];
+  if (!Array.isArray(value)) throw new Error(`the user's "courses" must be an array, found ${describeValue(value)}`);
+  return value.map((element, index) => {
+    if (!isJsonObject(element)) throw new Error(`course ${index + 1} must be an object, found ${describeValue(element)}`);
+    try {
+      return Course.fromJson(element);
+    } catch (error) {
+      throw new Error(`course ${index + 1}: ${(error as Error).message}`);
+    }
+  });
+}

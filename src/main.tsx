@@ -1,0 +1,111 @@
+import { NavigationContainer, type RouteProp } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { isJsonObject, type JsonObject } from './platform/json';
+import { writeLine } from './platform/console';
+import {
+  ADMIN_ROUTE,
+  LOGIN_ROUTE,
+  STUDENT_ROUTE,
+  useAppNavigation,
+  type StackParams,
+} from './platform/navigation';
+import { colors } from './platform/ui/colors';
+import { IconButton } from './platform/ui/icon_button';
+import { AdminDashboard, AdminLogOutAction } from './screens/admin_dashboard';
+import { CoursePage } from './screens/course_page';
+import { LoginPage } from './screens/login_page';
+import { StudentDashboard } from './screens/student_dashboard';
+import { VideoPlayerScreen } from './screens/video_player_screen';
+
+export const APP_TITLE = 'Login Dashboard';
+
+const Stack = createNativeStackNavigator<StackParams>();
+
+/** The "/admin" argument, when it has the shape the dashboard needs. */
+export function readAdminArgs(arg: unknown): { name: string; adminStats: JsonObject } | null {
+  if (!(arg instanceof Map) || !isJsonObject(arg)) return null;
+  const name = arg.get('name');
+  const adminStats = arg.get('admin_stats');
+  if (typeof name !== 'string' || !isJsonObject(adminStats)) return null;
+  return { name, adminStats };
+}
+
+function AdminRoute({ route }: { route: RouteProp<StackParams, typeof ADMIN_ROUTE> }) {
+  const args = readAdminArgs(route.params?.arg);
+  if (args === null) return <RouteErrorView />;
+  return <AdminDashboard name={args.name} adminStats={args.adminStats} />;
+}
+
+function StudentRoute({ route }: { route: RouteProp<StackParams, typeof STUDENT_ROUTE> }) {
+  const { name, courses } = route.params.arg;
+  writeLine(`Navigating to Student Dashboard with name: ${name}`);
+  return <StudentDashboard name={name} courses={courses} />;
+}
+
+/** Shown in place of a screen whose route argument does not have the shape it needs. */
+function RouteErrorView() {
+  return (
+    <View style={styles.errorView} accessibilityRole="alert">
+      <Text style={styles.errorTitle}>This page could not be shown.</Text>
+      <Text style={styles.errorText}>The sign-in answer did not hold what this page needs. Please sign in again.</Text>
+    </View>
+  );
+}
+
+function LogOutAction({ color }: { color: string }) {
+  const navigation = useAppNavigation();
+  return <IconButton icon="logout" color={color} label="Log out" onPress={() => navigation.logOut()} />;
+}
+
+export const logOutAction = (color: string): NativeStackNavigationOptions['headerRight'] =>
+  function HeaderLogOut() {
+    return <LogOutAction color={color} />;
+  };
+
+export function MyApp() {
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer documentTitle={{ formatter: () => APP_TITLE }}>
+        <Stack.Navigator initialRouteName={LOGIN_ROUTE} screenOptions={{ headerTitleAlign: 'left' }}>
+          <Stack.Screen name={LOGIN_ROUTE} component={LoginPage} options={{ headerShown: false }} />
+          <Stack.Screen
+            name={ADMIN_ROUTE}
+            component={AdminRoute}
+            options={({ route }) => ({
+              title: 'Admin Dashboard',
+              headerTitleStyle: { fontWeight: 'bold', color: colors.primaryText },
+              headerRight:
+                readAdminArgs(route.params?.arg) === null ? logOutAction(colors.darkRed) : () => <AdminLogOutAction />,
+            })}
+          />
+          <Stack.Screen
+            name={STUDENT_ROUTE}
+            component={StudentRoute}
+            options={{ title: 'Student Dashboard', headerRight: logOutAction(colors.darkRed) }}
+          />
+          <Stack.Screen
+            name="course"
+            component={CoursePage}
+            options={({ route }) => ({ title: route.params.course.title, headerRight: logOutAction(colors.darkRed) })}
+          />
+          <Stack.Screen name="player" component={VideoPlayerScreen} options={{ headerRight: logOutAction(colors.darkRed) }} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>
+  );
+}
+
+/** Program entry: starts the user interface with MyApp as its root. */
+export function main(): void {
+  registerRootComponent(MyApp);
+}
+
+const styles = StyleSheet.create({
+  errorView: { flex: 1, padding: 24, justifyContent: 'center', backgroundColor: colors.pageGrey },
+  errorTitle: { fontSize: 20, fontWeight: 'bold', color: colors.primaryText, marginBottom: 8 },
+  errorText: { fontSize: 16, color: colors.secondaryText },
+});

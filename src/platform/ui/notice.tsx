@@ -1,0 +1,45 @@
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+const SHOWN_FOR_MS = 4000;
+
+/**
+ * A transient notice at the bottom of the screen. Each call of `show` shows
+ * the text again from the start, even when the same text is showing.
+ */
+export function useNotice(): { notice: React.ReactElement | null; show: (text: string) => void } {
+  const [current, setCurrent] = useState<{ text: string; serial: number } | null>(null);
+
+  useEffect(() => {
+    if (current === null) return;
+    const timer = setTimeout(() => setCurrent(null), SHOWN_FOR_MS);
+    return () => clearTimeout(timer);
+  }, [current]);
+
+  const show = useCallback((text: string) => {
+    setCurrent((previous) => ({ text, serial: (previous?.serial ?? 0) + 1 }));
+  }, []);
+
+  const notice =
+    current === null ? null : (
+      <View key={current.serial} style={styles.wrapper} pointerEvents="none">
+        <View style={styles.notice} accessibilityLiveRegion="polite" accessibilityRole="alert">
+          <Text style={styles.text}>{current.text}</Text>
+        </View>
+      </View>
+    );
+  return { notice, show };
+}
+
+const styles = StyleSheet.create({
+  wrapper: { position: 'absolute', left: 0, right: 0, bottom: 24, alignItems: 'center', paddingHorizontal: 16 },
+  notice: {
+    backgroundColor: '#323232',
+    borderRadius: 6,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    alignSelf: 'stretch',
+    elevation: 6,
+  },
+  text: { color: '#FFFFFF', fontSize: 14 },
+});

@@ -1,0 +1,127 @@
+// Video playback over expo-video, offering the player screen just what it
+// needs: make a player for a URL, wait for it to be ready, play, pause, read
+// the is-playing flag and release it at any time.
+
+import { createVideoPlayer, type VideoPlayer } from 'expo-video';
+
+/** The part of an expo-video player that the binding uses. */
+export type EnginePlayer = Pick<
+  VideoPlayer,
+  'status' | 'loop' | 'currentTime' | 'duration' | 'play' | 'pause' | 'release' | 'addListener'
+>;
+
+export interface VideoEngine {
+  createPlayer(url: string): EnginePlayer;
+}
+
+export const expoVideoEngine: VideoEngine = {
+  createPlayer: (url) => createVideoPlayer({ uri: url, headers: {} }),
+};
+
+/** Absolute http or https URLs only; anything else never reaches the engine. */
+export function isStreamUrl(url: string): boolean {
+  if (!/^https?:\/\//i.test(url)) return false;
+  try {
+    const parsed = new URL(url);
+    return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+const END_TOLERANCE_SECONDS = 0.05;
+
+export class VideoController {
+  /** The engine's player; null for a URL that cannot be a stream. */
+  readonly enginePlayer: EnginePlayer | null;
+  private playing = false;
+  private released = false;
+  private readonly subscriptions: { remove(): void }[] = [];
+
+  constructor(
+    readonly url: string,
+    engine: VideoEngine = expoVideoEngine,
+  ) {
+    this.enginePlayer = isStreamUrl(url) ? engine.createPlayer(url) : null;
+    const player = this.enginePlayer;
+    if (player === null) return;
+    // The engine's own flag lags behind play and pause (on the web it changes
+    // only once the media element reports it): follow its events instead.
+    this.subscriptions.push(
+      player.addListener('playingChange', ({ isPlaying }) => {
+        if (!this.released) this.playing = isPlaying;
+      }),
+      player.addListener('playToEnd', () => {
+        if (!this.released) this.playing = false;
+      }),
+    );
+  }
+
+  /**
+   * Finishes once: when the player is ready to play, or with a failure when
+   * it reports an error first or the URL cannot be a stream. A released
+   * player's initialisation never finishes.
+   */
+  initialize(): Promise<void> {
+    const player = this.enginePlayer;
+    if (player === null) return Promise.reject(new Error(`not a playable stream URL: ${JSON.stringify(this.url)}`));
+    return new Promise<void>((resolve, reject) => {
+      if (this.released) return;
+      if (player.status === 'readyToPlay') return resolve();
+      if (player.status === 'error') return reject(new Error('the stream cannot be played'));
+      const subscription = player.addListener('statusChange', ({ status, error }) => {
+        if (this.released) return;
+        if (status === 'readyToPlay') {
+          subscription.remove();
+          resolve();
+        } else if (status === 'error') {
+          subscription.remove();
+          reject(new Error(error?.message ?? 'the stream cannot be played'));
+        }
+      });
+      this.subscriptions.push(subscription);
+    });
+  }
+
+  setLooping(loop: boolean): void {
+    if (this.enginePlayer !== null && !this.released) this.enginePlayer.loop = loop;
+  }
+
+  get isPlaying(): boolean {
+    return this.playing;
+  }
+
+  /** Sets the flag at once; at the end of the video, starts again from the beginning. */
+  play(): void {
+    if (this.released) return;
+    this.playing = true;
+    const player = this.enginePlayer;
+    if (player === null) return;
+    if (player.status === 'readyToPlay' && player.duration > 0 && player.currentTime >= player.duration - END_TOLERANCE_SECONDS) {
+      player.currentTime = 0;
+    }
+    player.play();
+  }
+
+  pause(): void {
+    if (this.released) return;
+    this.playing = false;
+    this.enginePlayer?.pause();
+  }
+
+  /** Stops playback and frees the stream; never awaited. The player reports nothing afterwards. */
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    this.playing = false;
+    for (const subscription of this.subscriptions) subscription.remove();
+    this.subscriptions.length = 0;
+    const player = this.enginePlayer;
+    if (player === null) return;
+    try {
+      player.pause();
+    } finally {
+      player.release();
+    }
+  }
+}

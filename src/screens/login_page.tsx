@@ -1,0 +1,166 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { createContext, useContext, useRef } from 'react';
+import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { requestLogin, type LoginOutcome } from '../api/login';
+import { ADMIN_ROUTE, STUDENT_ROUTE, useAppNavigation, type AppNavigation } from '../platform/navigation';
+import { ScreenState, TextEditingController, useScreenState } from '../platform/screen_state';
+import { colors } from '../platform/ui/colors';
+import { TextField } from '../platform/ui/text_field';
+
+export type RequestLogin = (email: string, password: string) => Promise<LoginOutcome>;
+
+/** The sign-in exchange the screen uses; tests and demos may give another. */
+export const LoginServiceContext = createContext<RequestLogin>((email, password) => requestLogin(email, password));
+
+export class _LoginPageState extends ScreenState {
+  readonly _emailController = new TextEditingController();
+  readonly _passwordController = new TextEditingController();
+  _obscurePassword = true;
+  _errorMessage = '';
+
+  constructor(
+    private readonly navigation: () => AppNavigation,
+    private readonly login: RequestLogin,
+  ) {
+    super();
+  }
+
+  setEmail(text: string): void {
+    this.setState(() => (this._emailController.text = text));
+  }
+
+  setPassword(text: string): void {
+    this.setState(() => (this._passwordController.text = text));
+  }
+
+  toggleObscurePassword(): void {
+    this.setState(() => (this._obscurePassword = !this._obscurePassword));
+  }
+
+  /**
+   * The sign-in action. Every press starts an attempt of its own; outcomes are
+   * applied in the order they arrive, and dropped once the screen is gone.
+   */
+  async _login(): Promise<void> {
+    const email = this._emailController.text;
+    const password = this._passwordController.text;
+    if (email === '' || password === '') {
+      this.setState(() => (this._errorMessage = 'Please fill in all fields'));
+      return;
+    }
+    const outcome = await this.login(email, password);
+    if (!this.mounted) return;
+    try {
+      switch (outcome.kind) {
+        case 'failure':
+          this.setState(() => (this._errorMessage = outcome.message));
+          return;
+        case 'adminHome':
+          this.navigation().replace(ADMIN_ROUTE, outcome.adminArgs);
+          return;
+        case 'studentHome':
+          this.navigation().replace(STUDENT_ROUTE, outcome.studentArgs);
+          return;
+      }
+    } catch (error) {
+      this.setState(() => (this._errorMessage = `An error occurred: ${(error as Error).message}`));
+    }
+  }
+}
+
+export function LoginPage() {
+  const navigation = useAppNavigation();
+  const login = useContext(LoginServiceContext);
+  const navigationRef = useRef(navigation);
+  navigationRef.current = navigation;
+  const state = useScreenState(() => new _LoginPageState(() => navigationRef.current, login));
+  return build(state);
+}
+
+function build(state: _LoginPageState) {
+  const hidden = state._obscurePassword;
+  return (
+    <LinearGradient colors={['#F8D7DA', '#FFFFFF']} style={styles.fill}>
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.column}>
+            <Image
+              source={require('../../assets/tavorinlogowb.png')}
+              style={styles.logo}
+              resizeMode="contain"
+              accessibilityIgnoresInvertColors
+              accessible
+              accessibilityLabel="Tavorin logo"
+            />
+            <Text style={styles.title} accessibilityRole="header">
+              TAVORIN
+            </Text>
+            <Text style={styles.subtitle}>Use Your Email and Password to Login</Text>
+            <TextField
+              label="Email"
+              value={state._emailController.text}
+              onChangeText={(text) => state.setEmail(text)}
+              keyboardType="email-address"
+              autoComplete="email"
+              textContentType="username"
+            />
+            <TextField
+              label="Password"
+              value={state._passwordController.text}
+              onChangeText={(text) => state.setPassword(text)}
+              secureTextEntry={hidden}
+              autoComplete="current-password"
+              textContentType="password"
+              trailing={
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+                  onPress={() => state.toggleObscurePassword()}
+                  hitSlop={8}
+                  style={styles.toggle}
+                >
+                  <MaterialIcons name={hidden ? 'visibility' : 'visibility-off'} size={24} color={colors.brand} />
+                </Pressable>
+              }
+            />
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => void state._login()}
+              style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+            >
+              <Text style={styles.buttonLabel}>Sign In</Text>
+            </Pressable>
+            {state._errorMessage !== '' && (
+              <Text style={styles.message} accessibilityLiveRegion="polite" accessibilityRole="alert">
+                {state._errorMessage}
+              </Text>
+            )}
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  column: { width: '100%', maxWidth: 420, alignItems: 'center' },
+  logo: { height: 100, width: 100, marginBottom: 16 },
+  title: { fontSize: 28, fontWeight: 'bold', color: colors.brand, letterSpacing: 2, marginBottom: 8 },
+  subtitle: { fontSize: 15, color: colors.subtitleGrey, marginBottom: 28, textAlign: 'center' },
+  toggle: { padding: 10 },
+  button: {
+    alignSelf: 'stretch',
+    backgroundColor: colors.brand,
+    borderRadius: 8,
+    paddingVertical: 14,
+    alignItems: 'center',
+    marginTop: 8,
+  },
+  buttonPressed: { opacity: 0.85 },
+  buttonLabel: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  message: { color: colors.error, fontSize: 14, marginTop: 16, textAlign: 'center' },
+});
