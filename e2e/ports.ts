@@ -1,0 +1,6 @@
+// Where the browser tests' servers listen. The web export is built against
+// DEMO_ORIGIN (see scripts/build_web.js).
+export const DEMO_PORT = Number(process.env.E2E_DEMO_PORT ?? 8788);
+export const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 8790);
+export const DEMO_ORIGIN = `http://127.0.0.1:${DEMO_PORT}`;
+export const WEB_ORIGIN = `http://127.0.0.1:${WEB_PORT}`;

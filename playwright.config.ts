@@ -1,0 +1,37 @@
+import { defineConfig } from '@playwright/test';
+
+import { CHROMIUM_ARGS, findChromium } from './e2e/chromium';
+import { DEMO_PORT, WEB_ORIGIN, WEB_PORT } from './e2e/ports';
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '*.spec.ts',
+  timeout: 60_000,
+  expect: { timeout: 15_000 },
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : 6,
+  retries: 0,
+  reporter: [['list']],
+  use: {
+    baseURL: WEB_ORIGIN,
+    viewport: { width: 390, height: 844 },
+    browserName: 'chromium',
+    launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
+    trace: 'off',
+  },
+  webServer: [
+    {
+      command: 'npx tsx demo/server.ts',
+      env: { DEMO_PORT: String(DEMO_PORT) },
+      url: `http://127.0.0.1:${DEMO_PORT}/media/pattern-1.mp4`,
+      reuseExistingServer: false,
+      stdout: 'ignore',
+    },
+    {
+      command: 'npx tsx e2e/serve_dist.ts',
+      env: { E2E_WEB_PORT: String(WEB_PORT) },
+      url: WEB_ORIGIN,
+      reuseExistingServer: false,
+    },
+  ],
+});
