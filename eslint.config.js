@@ -8,11 +8,13 @@ module.exports = defineConfig([
   { ignores: ['dist/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', 'screenshots/*'] },
   {
     files: ['**/*.ts', '**/*.tsx'],
+    // eslint-disable-next-line no-undef
     languageOptions: { parser: tsParser, parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
     plugins: { '@typescript-eslint': tseslint },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       'no-console': 'error',
+      'import/no-named-as-default-member': 'off',
     },
   },
   {

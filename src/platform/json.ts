@@ -81,7 +81,6 @@ const SAFE_DIGITS = 15;
 const SMALL_INTEGERS: readonly bigint[] = Array.from({ length: 1024 }, (_, i) => BigInt(i));
 
 // A character that a string cannot hold as it is: an escape or a control character.
-// eslint-disable-next-line no-control-regex
 const SPECIAL_IN_STRING = /[\\\u0000-\u001f]/;
 
 /** Reads one JSON document (RFC 8259): any value, with blanks around it. */

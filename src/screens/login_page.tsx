@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { createContext, useContext, useRef } from 'react';
+import { createContext, useContext } from 'react';
 import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { requestLogin, type LoginOutcome } from '../api/login';
@@ -21,7 +21,7 @@ export class _LoginPageState extends ScreenState {
   _errorMessage = '';
 
   constructor(
-    private readonly navigation: () => AppNavigation,
+    private readonly navigation: AppNavigation,
     private readonly login: RequestLogin,
   ) {
     super();
@@ -58,10 +58,10 @@ export class _LoginPageState extends ScreenState {
           this.setState(() => (this._errorMessage = outcome.message));
           return;
         case 'adminHome':
-          this.navigation().replace(ADMIN_ROUTE, outcome.adminArgs);
+          this.navigation.replace(ADMIN_ROUTE, outcome.adminArgs);
           return;
         case 'studentHome':
-          this.navigation().replace(STUDENT_ROUTE, outcome.studentArgs);
+          this.navigation.replace(STUDENT_ROUTE, outcome.studentArgs);
           return;
       }
     } catch (error) {
@@ -73,9 +73,7 @@ export class _LoginPageState extends ScreenState {
 export function LoginPage() {
   const navigation = useAppNavigation();
   const login = useContext(LoginServiceContext);
-  const navigationRef = useRef(navigation);
-  navigationRef.current = navigation;
-  const state = useScreenState(() => new _LoginPageState(() => navigationRef.current, login));
+  const state = useScreenState(() => new _LoginPageState(navigation, login));
   return build(state);
 }
 
