@@ -1,2 +1,22 @@
-// Shared set-up of the component tests.
-export {};
+// The platform's video engine cannot run in Jest: expo-video is replaced by
+// the fake engine, which the tests drive by hand.
+jest.mock('expo-video', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { fakeVideoEngine } = jest.requireActual<typeof import('./src/platform/testing/fake_video_engine')>(
+    './src/platform/testing/fake_video_engine',
+  );
+  return {
+    createVideoPlayer: (source: { uri: string }) => fakeVideoEngine.createPlayer(source.uri),
+    VideoView: View,
+  };
+});
+
+beforeEach(() => {
+  jest
+    .requireActual<typeof import('./src/platform/testing/fake_video_engine')>('./src/platform/testing/fake_video_engine')
+    .fakeVideoEngine.reset();
+});
+
+// Safe-area insets come from the native side, which Jest lacks.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -1,18 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, type RouteProp } from '@react-navigation/native';
-import { createContext, useContext, useLayoutEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { StackParams } from '../platform/navigation';
 import { useScreenState } from '../platform/screen_state';
 import { colors } from '../platform/ui/colors';
 import { useNotice } from '../platform/ui/notice';
-import type { VideoEngine } from '../platform/video';
 import { VideoPicture } from '../platform/video_view';
 import { _VideoPlayerScreenState } from './video_player_state';
-
-/** The video engine the player uses; tests give a fake one. */
-export const VideoEngineContext = createContext<VideoEngine | undefined>(undefined);
 
 export function VideoPlayerScreen({ route }: { route: RouteProp<StackParams, 'player'> }) {
   const { videos, initialIndex } = route.params;
@@ -27,9 +23,8 @@ export function VideoPlayerScreen({ route }: { route: RouteProp<StackParams, 'pl
 }
 
 function PlayerBody(fields: StackParams['player']) {
-  const engine = useContext(VideoEngineContext);
   const { notice, show } = useNotice();
-  const state = useScreenState(() => new _VideoPlayerScreenState(fields, engine, show));
+  const state = useScreenState(() => new _VideoPlayerScreenState(fields, undefined, show));
   const navigation = useNavigation();
   const entry = state.currentEntry;
   useLayoutEffect(() => navigation.setOptions({ title: entry.title }), [navigation, entry.title]);

@@ -1,0 +1,131 @@
+import { act, screen, userEvent } from '@testing-library/react-native';
+
+import type { LoginOutcome } from '../api/login';
+import { captureConsole, renderApp, student } from '../test_support';
+
+/** A login seam whose answers the test releases one by one. */
+function controlledLogin() {
+  const calls: { email: string; password: string; answer: (outcome: LoginOutcome) => Promise<void> }[] = [];
+  const login = (email: string, password: string) =>
+    new Promise<LoginOutcome>((resolve) => {
+      calls.push({
+        email,
+        password,
+        answer: async (outcome) => {
+          await act(async () => resolve(outcome));
+        },
+      });
+    });
+  return { calls, login };
+}
+
+const email = () => screen.getByLabelText('Email');
+const password = () => screen.getByLabelText('Password');
+
+let consoleCapture: ReturnType<typeof captureConsole>;
+beforeEach(() => (consoleCapture = captureConsole()));
+afterEach(() => consoleCapture.restore());
+
+it('starts with empty fields, hidden password characters and no message', async () => {
+  await renderApp();
+  expect(screen.getByText('TAVORIN')).toBeOnTheScreen();
+  expect(screen.getByText('Use Your Email and Password to Login')).toBeOnTheScreen();
+  expect(email()).toHaveDisplayValue('');
+  expect(password()).toHaveDisplayValue('');
+  expect(password().props.secureTextEntry).toBe(true);
+  expect(screen.getByRole('button', { name: 'Show password' })).toBeOnTheScreen();
+  expect(screen.queryByRole('alert')).toBeNull();
+});
+
+it.each([
+  ['both empty', '', ''],
+  ['password empty', 'a@b.c', ''],
+  ['email empty', '', 'secret'],
+])('%s: "Please fill in all fields" and nothing is sent', async (_, typedEmail, typedPassword) => {
+  const { calls, login } = controlledLogin();
+  await renderApp({ login });
+  const user = userEvent.setup();
+  if (typedEmail) await user.type(email(), typedEmail);
+  if (typedPassword) await user.type(password(), typedPassword);
+  await user.press(screen.getByRole('button', { name: 'Sign In' }));
+  expect(await screen.findByText('Please fill in all fields')).toBeOnTheScreen();
+  expect(calls).toHaveLength(0);
+  expect(consoleCapture.lines).toEqual([]);
+});
+
+it('sends blanks as typed: a field of blanks counts as filled', async () => {
+  const { calls, login } = controlledLogin();
+  await renderApp({ login });
+  const user = userEvent.setup();
+  await user.type(email(), '  a@b.c ');
+  await user.type(password(), '   ');
+  await user.press(screen.getByRole('button', { name: 'Sign In' }));
+  expect(calls.map(({ email, password }) => [email, password])).toEqual([['  a@b.c ', '   ']]);
+});
+
+it('keeps a failure message while the user edits and the next attempt runs, until another replaces it', async () => {
+  const { calls, login } = controlledLogin();
+  await renderApp({ login });
+  const user = userEvent.setup();
+  await user.type(email(), 'a@b.c');
+  await user.type(password(), 'wrong');
+  await user.press(screen.getByRole('button', { name: 'Sign In' }));
+  await calls[0]!.answer({ kind: 'failure', message: 'Invalid email or password.' });
+  expect(screen.getByText('Invalid email or password.')).toBeOnTheScreen();
+
+  await user.type(password(), '2');
+  await user.press(screen.getByRole('button', { name: 'Sign In' }));
+  expect(screen.getByText('Invalid email or password.')).toBeOnTheScreen();
+  await calls[1]!.answer({ kind: 'failure', message: 'An error occurred. Please try again.' });
+  expect(screen.queryByText('Invalid email or password.')).toBeNull();
+  expect(screen.getByText('An error occurred. Please try again.')).toBeOnTheScreen();
+
+  // A refusal with an empty message hides the line.
+  await user.press(screen.getByRole('button', { name: 'Sign In' }));
+  await calls[2]!.answer({ kind: 'failure', message: '' });
+  expect(screen.queryByRole('alert')).toBeNull();
+});
+
+it('toggling twice hides the characters again and keeps the typed password', async () => {
+  await renderApp();
+  const user = userEvent.setup();
+  await user.type(password(), 'p4ss word');
+  await user.press(screen.getByRole('button', { name: 'Show password' }));
+  expect(password().props.secureTextEntry).toBe(false);
+  await user.press(screen.getByRole('button', { name: 'Hide password' }));
+  expect(password().props.secureTextEntry).toBe(true);
+  expect(password()).toHaveDisplayValue('p4ss word');
+});
+
+it('applies outcomes in the order they arrive: a refusal first, then a success replaces the screen', async () => {
+  const { calls, login } = controlledLogin();
+  await renderApp({ login });
+  const user = userEvent.setup();
+  await user.type(email(), 'a@b.c');
+  await user.type(password(), 'pw');
+  const signIn = screen.getByRole('button', { name: 'Sign In' });
+  await user.press(signIn);
+  await user.press(signIn);
+  expect(calls).toHaveLength(2);
+  await calls[0]!.answer({ kind: 'failure', message: 'Slow refusal' });
+  expect(screen.getByText('Slow refusal')).toBeOnTheScreen();
+  await calls[1]!.answer(student('Ann', '[]'));
+  expect(await screen.findByText('Hello @Ann,')).toBeOnTheScreen();
+  expect(screen.queryByText('Sign In')).toBeNull();
+});
+
+it('drops an outcome that arrives after the screen has gone', async () => {
+  const { calls, login } = controlledLogin();
+  await renderApp({ login });
+  const user = userEvent.setup();
+  await user.type(email(), 'a@b.c');
+  await user.type(password(), 'pw');
+  const signIn = screen.getByRole('button', { name: 'Sign In' });
+  await user.press(signIn);
+  await user.press(signIn);
+  await calls[0]!.answer(student('Ann', '[]'));
+  expect(await screen.findByText('Hello @Ann,')).toBeOnTheScreen();
+  await calls[1]!.answer({ kind: 'failure', message: 'Late refusal' });
+  expect(screen.queryByText('Late refusal')).toBeNull();
+  expect(screen.getByText('Hello @Ann,')).toBeOnTheScreen();
+});

@@ -1,0 +1,40 @@
+// Shared helpers of the component tests.
+import { render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import type { LoginOutcome } from './api/login';
+import { MyApp } from './main';
+import { Course } from './models/course';
+import { StudentArgs } from './models/student_args';
+import { parseJson } from './platform/json';
+import { LoginServiceContext, type RequestLogin } from './screens/login_page';
+
+export async function renderApp(options: { login?: RequestLogin } = {}): Promise<void> {
+  const login = options.login ?? (() => Promise.resolve<LoginOutcome>({ kind: 'failure', message: 'no service' }));
+  const app: ReactElement = (
+    <LoginServiceContext.Provider value={login}>
+      <MyApp />
+    </LoginServiceContext.Provider>
+  );
+  await render(app);
+  await screen.findByText('Sign In');
+}
+
+/** Courses read from JSON text, as the login exchange reads them. */
+export function coursesFrom(json: string): Course[] {
+  return (parseJson(json) as never[]).map((value) => Course.fromJson(value));
+}
+
+export const student = (name: string, coursesJson: string): LoginOutcome => ({
+  kind: 'studentHome',
+  studentArgs: new StudentArgs(name, coursesFrom(coursesJson)),
+});
+
+/** Collects the console lines the app writes. */
+export function captureConsole(): { lines: string[]; restore: () => void } {
+  const lines: string[] = [];
+  const spy = jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    lines.push(args.map(String).join(' '));
+  });
+  return { lines, restore: () => spy.mockRestore() };
+}
