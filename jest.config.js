@@ -1,9 +1,29 @@
+// Two projects: the app's tests under the Expo preset (React Native), and the
+// network tests (a real HTTPS server and fetch) under plain Node, whose
+// streams the React Native test set-up would stall.
+const NETWORK_TESTS = '<rootDir>/src/api/__tests__/';
+
 /** @type {import('jest').Config} */
 module.exports = {
-  preset: 'jest-expo',
-  roots: ['<rootDir>/src', '<rootDir>/demo'],
-  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|fast-check|pure-rand)',
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src', '<rootDir>/demo'],
+      testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', NETWORK_TESTS],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|fast-check|pure-rand)',
+      ],
+    },
+    {
+      displayName: 'network',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/src'],
+      testMatch: [`${NETWORK_TESTS}**/*.test.ts`],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns: ['node_modules/(?!expo/virtual/)'],
+    },
   ],
 };

@@ -31,10 +31,8 @@ export function parseMediaType(value: string): MediaType {
 
   skipBlanks();
   const type = token('a type').toLowerCase();
-  skipBlanks();
-  if (!rest.startsWith('/')) bad('expected "/" after the type');
+  if (!rest.startsWith('/')) bad('expected "/" right after the type');
   rest = rest.slice(1);
-  skipBlanks();
   const subtype = token('a subtype').toLowerCase();
   const parameters = new Map<string, string>();
   skipBlanks();
