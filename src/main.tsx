@@ -1,7 +1,7 @@
 import { NavigationContainer, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { StyleSheet, Text, View } from 'react-native';
+import { LogBox, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { isJsonObject, type JsonObject } from './platform/json';
@@ -24,6 +24,12 @@ import { VideoPlayerScreen } from './screens/video_player_screen';
 export const APP_TITLE = 'Login Dashboard';
 
 const Stack = createNativeStackNavigator<StackParams>();
+
+// Route arguments are the records themselves (a StudentArgs, a JSON mapping,
+// a Course): the navigation state is never persisted, so it need not be
+// serialisable.
+export const NON_SERIALIZABLE_WARNING = 'Non-serializable values were found in the navigation state';
+LogBox.ignoreLogs([NON_SERIALIZABLE_WARNING]);
 
 /** The "/admin" argument, when it has the shape the dashboard needs. */
 export function readAdminArgs(arg: unknown): { name: string; adminStats: JsonObject } | null {

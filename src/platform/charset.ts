@@ -218,7 +218,8 @@ export function firstInvalidUtf8(bytes: Uint8Array): number {
   return -1;
 }
 
-function decodeValidUtf8(bytes: Uint8Array): string {
+/** Decodes bytes that `firstInvalidUtf8` has found valid, for platforms without a strict TextDecoder. */
+export function decodeValidUtf8(bytes: Uint8Array): string {
   const parts: string[] = [];
   let units: number[] = [];
   let i = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;

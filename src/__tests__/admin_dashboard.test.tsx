@@ -1,0 +1,97 @@
+import { screen, userEvent } from '@testing-library/react-native';
+
+import type { LoginOutcome } from '../api/login';
+import { parseJson, type JsonValue } from '../platform/json';
+import { captureConsole, renderApp } from '../test_support';
+
+let consoleCapture: ReturnType<typeof captureConsole>;
+beforeEach(() => (consoleCapture = captureConsole()));
+afterEach(() => consoleCapture.restore());
+
+async function signInAsAdmin(name: JsonValue, statsJson: string) {
+  const outcome: LoginOutcome = {
+    kind: 'adminHome',
+    adminArgs: new Map<string, JsonValue>([
+      ['name', name],
+      ['admin_stats', parseJson(statsJson)],
+    ]),
+  };
+  await renderApp({ login: () => Promise.resolve(outcome) });
+  const user = userEvent.setup();
+  await user.type(screen.getByLabelText('Email'), 'a@b.c');
+  await user.type(screen.getByLabelText('Password'), 'pw');
+  consoleCapture.lines.length = 0;
+  await user.press(screen.getByRole('button', { name: 'Sign In' }));
+  return user;
+}
+
+/** The nine cards as "label: value", in grid order. */
+const cards = () =>
+  screen
+    .getAllByLabelText(/^[A-Za-z ]+:( .*)?$/)
+    .map((node) => node.props.accessibilityLabel as string);
+
+it('an empty statistics mapping: six "N/A" and the fixed figures', async () => {
+  await signInAsAdmin('Root', '{}');
+  expect(await screen.findByText('Welcome, Root!')).toBeOnTheScreen();
+  expect(screen.getByText("Here's your dashboard overview")).toBeOnTheScreen();
+  expect(cards()).toEqual([
+    'Students: N/A',
+    'Courses: N/A',
+    'Videos: N/A',
+    'Videos Watched: N/A',
+    'Admins: N/A',
+    'Students: N/A',
+    'Total Sales: 320k',
+    'Revenue: 45k',
+    'Customers: 56.4k',
+  ]);
+  expect(consoleCapture.lines.slice(-2)).toEqual(['AdminDashboard - Admin Name: Root', 'AdminDashboard - Admin Stats: {}']);
+});
+
+it('shows each statistic in its text form, with keys matched exactly', async () => {
+  await signInAsAdmin(
+    '',
+    '{"total_students":1200,"total_courses":"","total_videos":12.0,"total_videos_watched":false,"total_admins":null,"Total_Students":5,"extra":1}',
+  );
+  expect(await screen.findByText('Welcome, !')).toBeOnTheScreen();
+  expect(cards().slice(0, 6)).toEqual([
+    'Students: 1200',
+    'Courses: ',
+    'Videos: 12.0',
+    'Videos Watched: false',
+    'Admins: N/A',
+    'Students: 1200',
+  ]);
+  expect(screen.getAllByText('1200')).toHaveLength(2);
+  expect(consoleCapture.lines).toContain(
+    'AdminDashboard - Admin Stats: {"total_students":1200,"total_courses":"","total_videos":12.0,"total_videos_watched":false,"total_admins":null,"Total_Students":5,"extra":1}',
+  );
+});
+
+it('lists the three transactions under "All transactions"', async () => {
+  await signInAsAdmin('Root', '{}');
+  await screen.findByText('All transactions');
+  const texts = ['CPA Course', 'CPA Foundation Level', '2,000', 'Advanced Excel', '1,500', 'QuickBooks', '3,000'];
+  for (const text of texts) expect(screen.getByText(text)).toBeOnTheScreen();
+  expect(screen.getAllByText('Short Courses')).toHaveLength(2);
+});
+
+it('log-out writes its line first, then shows a new sign-in screen', async () => {
+  const user = await signInAsAdmin('Root', '{"total_admins":2}');
+  await screen.findByText('Welcome, Root!');
+  await user.press(screen.getByRole('button', { name: 'Log out' }));
+  expect(await screen.findByText('Sign In')).toBeOnTheScreen();
+  expect(consoleCapture.lines[consoleCapture.lines.length - 1]).toBe('Logging out and navigating to Login page');
+  expect(screen.queryByText('Welcome, Root!')).toBeNull();
+});
+
+it.each<[string, JsonValue, string]>([
+  ['a name that is a number', 7n, '{}'],
+  ['statistics that are an array', 'Root', '[1]'],
+])('an argument of the wrong shape (%s) shows a message and a way back', async (_, name, stats) => {
+  const user = await signInAsAdmin(name, stats);
+  expect(await screen.findByText('This page could not be shown.')).toBeOnTheScreen();
+  await user.press(screen.getByRole('button', { name: 'Log out' }));
+  expect(await screen.findByText('Sign In')).toBeOnTheScreen();
+});

@@ -1,0 +1,70 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+
+import type { StackParams } from '../platform/navigation';
+import { fakeVideoEngine } from '../platform/testing/fake_video_engine';
+import type { PlaylistEntry } from '../screens/playlist';
+import { VideoPlayerScreen } from '../screens/video_player_screen';
+
+const Stack = createNativeStackNavigator<StackParams>();
+
+async function renderPlayer(videos: PlaylistEntry[], initialIndex: number) {
+  await render(
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name="player" component={VideoPlayerScreen} initialParams={{ videos, initialIndex }} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const ready = async () => {
+  await act(async () => fakeVideoEngine.last.becomeReady());
+};
+
+it('shows only the progress indicator while loading, then the box with the play symbol', async () => {
+  await renderPlayer([{ title: 'T', url: 'https://m/1.mp4', description: 'D' }], 0);
+  expect(screen.getByLabelText('Loading video')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
+  await ready();
+  expect(screen.queryByLabelText('Loading video')).toBeNull();
+  const box = screen.getByRole('button', { name: 'Play' });
+  expect(box).toHaveStyle({ backgroundColor: 'rgba(0,0,0,0.3)' });
+  expect(box.children.length).toBeGreaterThan(0); // the play symbol
+  const user = userEvent.setup();
+  await user.press(box);
+  const playing = screen.getByRole('button', { name: 'Pause' });
+  expect(playing).toHaveStyle({ backgroundColor: 'rgba(0,0,0,0.3)' });
+  expect(playing.children).toHaveLength(0);
+  expect(fakeVideoEngine.last.playing).toBe(true);
+});
+
+it('shows "No description available" for an entry without one', async () => {
+  await renderPlayer([{ title: 'Only', url: 'https://m/1.mp4' }], 0);
+  expect(screen.getByText('Only')).toBeOnTheScreen();
+  expect(screen.getByText('No description available')).toBeOnTheScreen();
+});
+
+it('"Watch Next" at the last entry shows the notice again at each press', async () => {
+  await renderPlayer([{ title: 'A', url: 'https://m/1.mp4', description: 'D' }], 0);
+  const user = userEvent.setup();
+  await user.press(screen.getByRole('button', { name: 'Watch Next' }));
+  expect(screen.getByText('No more videos in the course!')).toBeOnTheScreen();
+  await user.press(screen.getByRole('button', { name: 'Watch Next' }));
+  expect(screen.getAllByText('No more videos in the course!')).toHaveLength(1);
+  expect(fakeVideoEngine.players).toHaveLength(1);
+});
+
+it('a position outside the playlist shows a message instead of failing', async () => {
+  await renderPlayer([{ title: 'A', url: 'https://m/1.mp4' }], 3);
+  expect(screen.getByText('This video could not be shown.')).toBeOnTheScreen();
+  expect(fakeVideoEngine.players).toHaveLength(0);
+});
+
+it('leaving while the stream still loads releases its player', async () => {
+  await renderPlayer([{ title: 'A', url: 'https://m/1.mp4' }], 0);
+  expect(fakeVideoEngine.live).toHaveLength(1);
+  await act(async () => screen.unmount());
+  expect(fakeVideoEngine.live).toHaveLength(0);
+});

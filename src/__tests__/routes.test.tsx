@@ -1,0 +1,56 @@
+import { CommonActions, StackActions } from '@react-navigation/native';
+
+import { readAdminArgs } from '../main';
+import { StudentArgs } from '../models/student_args';
+import { makeAppNavigation, resolveRoute } from '../platform/navigation';
+
+describe('named routes', () => {
+  it.each(['/', '/admin', '/student'])('%s has a route', (name) => {
+    expect(resolveRoute(name, new StudentArgs('A', []))).toBe(name);
+  });
+
+  it.each(['/Student', '/ADMIN', '/student/', '/admin ', ' /', '', 'student', '/course'])('%j has no route', (name) => {
+    expect(() => resolveRoute(name, new StudentArgs('A', []))).toThrow(`there is no route named ${JSON.stringify(name)}`);
+  });
+
+  it.each<[string, unknown]>([
+    ['no argument', undefined],
+    ['a plain object', { name: 'A', courses: [] }],
+    ['a mapping', new Map([['name', 'A']])],
+  ])('"/student" with %s fails at once with a TypeError', (_, arg) => {
+    expect(() => resolveRoute('/student', arg)).toThrow(TypeError);
+  });
+
+  it('a failed request opens nothing', () => {
+    const dispatch = jest.fn();
+    const navigation = makeAppNavigation({ dispatch, goBack: jest.fn() });
+    expect(() => navigation.replace('/nowhere', undefined)).toThrow();
+    expect(() => navigation.replace('/student', 'not args')).toThrow(TypeError);
+    expect(dispatch).not.toHaveBeenCalled();
+  });
+
+  it('replace swaps the current screen; log-out resets to one new sign-in screen', () => {
+    const dispatch = jest.fn();
+    const navigation = makeAppNavigation({ dispatch, goBack: jest.fn() });
+    const args = new StudentArgs('A', []);
+    navigation.replace('/student', args);
+    navigation.logOut();
+    expect(dispatch.mock.calls).toEqual([
+      [StackActions.replace('/student', { arg: args })],
+      [CommonActions.reset({ index: 0, routes: [{ name: '/' }] })],
+    ]);
+  });
+});
+
+describe('the "/admin" argument', () => {
+  it.each<[string, unknown, boolean]>([
+    ['name and statistics', new Map<string, unknown>([['name', 'A'], ['admin_stats', new Map()]]), true],
+    ['no argument', undefined, false],
+    ['a plain object', { name: 'A', admin_stats: new Map() }, false],
+    ['a name that is not a text', new Map<string, unknown>([['name', 1n], ['admin_stats', new Map()]]), false],
+    ['no statistics', new Map<string, unknown>([['name', 'A']]), false],
+    ['statistics that are an array', new Map<string, unknown>([['name', 'A'], ['admin_stats', []]]), false],
+  ])('%s', (_, arg, usable) => {
+    expect(readAdminArgs(arg) !== null).toBe(usable);
+  });
+});

@@ -1,0 +1,139 @@
+import { screen, userEvent, within } from '@testing-library/react-native';
+
+import { Course } from '../models/course';
+import { LOCKED_VIDEO_MARKER } from '../models/video';
+import { parseJson } from '../platform/json';
+import { fakeVideoEngine } from '../platform/testing/fake_video_engine';
+import { playlistOf } from '../screens/playlist';
+import { captureConsole, renderApp, student } from '../test_support';
+
+const M = LOCKED_VIDEO_MARKER;
+
+const FIVE_VIDEOS = `[{"title":"Five","description":"About five","videos":[
+  {"id":"a","title":"One","url":"https://media/1.mp4"},
+  {"id":"${M}","title":"Two","url":"https://media/2.mp4"},
+  {"id":"c","title":"Three","url":"https://media/3.mp4"},
+  {"id":"d","title":"Four","url":"https://media/4.mp4"},
+  {"id":"e","title":"Five!","url":"https://media/5.mp4"}]}]`;
+
+let consoleCapture: ReturnType<typeof captureConsole>;
+beforeEach(() => (consoleCapture = captureConsole()));
+afterEach(() => consoleCapture.restore());
+
+async function signInAs(name: string, coursesJson: string) {
+  await renderApp({ login: () => Promise.resolve(student(name, coursesJson)) });
+  const user = userEvent.setup();
+  await user.type(screen.getByLabelText('Email'), 'a@b.c');
+  await user.type(screen.getByLabelText('Password'), 'pw');
+  await user.press(screen.getByRole('button', { name: 'Sign In' }));
+  await screen.findByText('Current Courses');
+  return user;
+}
+
+describe('student dashboard', () => {
+  it('shows the greeting, the totals and one card per course in order', async () => {
+    await signInAs(
+      'Zoë',
+      `[{"title":"A","videos":[{"title":"a1"},{"title":"a2"}]},
+        {"title":"B","videos":[{"title":"b1"},{"id":"${M}","title":"b2"},{"url":"${M}","title":"b3"}]}]`,
+    );
+    expect(screen.getByText('Hello @Zoë,')).toBeOnTheScreen();
+    expect(screen.getByText('Here is the Summary of your college activity')).toBeOnTheScreen();
+    expect(within(screen.getByText('Courses').parent!).getByText('2')).toBeOnTheScreen();
+    expect(within(screen.getByText('Video Lectures').parent!).getByText('5')).toBeOnTheScreen();
+    expect(screen.getByText('This course contains 2 video(s).')).toBeOnTheScreen();
+    expect(screen.getByText('This course contains 3 video(s).')).toBeOnTheScreen();
+    expect(screen.getByText('b1')).toHaveStyle({ color: '#333333' });
+    expect(screen.getByText('b2 : Please pay for this course.')).toHaveStyle({ color: '#8B0000' });
+    // Withheld by its url alone.
+    expect(screen.getByText('b3 : Please pay for this course.')).toHaveStyle({ color: '#8B0000' });
+    const titles = screen.getAllByText(/^[AB]$/).map((node) => node.props.children);
+    expect(titles).toEqual(['A', 'B']);
+    expect(consoleCapture.lines).toContain('Navigating to Student Dashboard with name: Zoë');
+  });
+
+  it('with no courses: both totals 0, the heading and nothing below it', async () => {
+    await signInAs('', '[]');
+    expect(screen.getByText('Hello @,')).toBeOnTheScreen();
+    expect(screen.getAllByText('0')).toHaveLength(2);
+    expect(screen.getByText('Current Courses')).toBeOnTheScreen();
+    expect(screen.queryByText(/This course contains/)).toBeNull();
+    expect(consoleCapture.lines).toContain('Navigating to Student Dashboard with name: ');
+  });
+
+  it('shows an empty title as an empty line, and a withheld one as the notice alone', async () => {
+    await signInAs('Ann', `[{"title":"C","videos":[{"title":""},{"id":"${M}","title":""}]}]`);
+    expect(screen.getByText(' : Please pay for this course.')).toBeOnTheScreen();
+    expect(screen.getByText('', { exact: true })).toBeOnTheScreen();
+  });
+
+  it('a course without videos still opens its page', async () => {
+    const user = await signInAs('Ann', '[{"title":"Empty","description":"Nothing yet","videos":[]}]');
+    expect(screen.getByText('This course contains 0 video(s).')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Empty, This course contains 0 video(s).' }));
+    expect(await screen.findByText('Videos:')).toBeOnTheScreen();
+    expect(screen.getByText('Nothing yet')).toBeOnTheScreen();
+  });
+
+  it('log-out leaves a new, empty sign-in screen as the only screen', async () => {
+    const user = await signInAs('Ann', '[{"title":"A"}]');
+    await user.press(screen.getByRole('button', { name: 'Log out' }));
+    expect(await screen.findByText('Sign In')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Email')).toHaveDisplayValue('');
+    expect(screen.getByLabelText('Password')).toHaveDisplayValue('');
+    expect(screen.queryByText('Current Courses')).toBeNull();
+  });
+});
+
+describe('course page', () => {
+  it('lists every video; a withheld one shows the notice right after its title and does not open', async () => {
+    const user = await signInAs('Ann', FIVE_VIDEOS);
+    await user.press(screen.getByRole('button', { name: /^Five, / }));
+    expect(await screen.findByText('Videos:')).toBeOnTheScreen();
+    expect(screen.getByText('About five')).toBeOnTheScreen();
+    const withheld = screen.getByText('Two: Please pay for this course.');
+    await user.press(withheld);
+    expect(fakeVideoEngine.players).toHaveLength(0);
+    expect(screen.queryByText('Watch Next')).toBeNull();
+  });
+
+  it('a tap on the third row opens the player at position 2 of the whole course', async () => {
+    const user = await signInAs('Ann', FIVE_VIDEOS);
+    await user.press(screen.getByRole('button', { name: /^Five, / }));
+    await user.press(await screen.findByRole('button', { name: 'Play Three' }));
+    expect(await screen.findByText('Watch Next')).toBeOnTheScreen();
+    expect(fakeVideoEngine.players.map((p) => p.url)).toEqual(['https://media/3.mp4']);
+    await user.press(screen.getByText('Watch Next'));
+    expect(fakeVideoEngine.players.map((p) => p.url)).toEqual(['https://media/3.mp4', 'https://media/4.mp4']);
+    expect(screen.getByText('Four')).toBeOnTheScreen();
+  });
+
+  it('log-out from the course page removes the dashboard too', async () => {
+    const user = await signInAs('Ann', FIVE_VIDEOS);
+    await user.press(screen.getByRole('button', { name: /^Five, / }));
+    await screen.findByText('Videos:');
+    const logOuts = screen.getAllByRole('button', { name: 'Log out' });
+    await user.press(logOuts[logOuts.length - 1]!);
+    expect(await screen.findByText('Sign In')).toBeOnTheScreen();
+    expect(screen.queryByText('Videos:')).toBeNull();
+    expect(screen.queryByText('Current Courses')).toBeNull();
+  });
+});
+
+describe('the playlist of a course', () => {
+  it('holds every video in course order, a withheld one with the marker in place of its url', () => {
+    const course = Course.fromJson((parseJson(FIVE_VIDEOS) as never[])[0]);
+    expect(playlistOf(course)).toEqual([
+      { title: 'One', url: 'https://media/1.mp4', description: 'About five' },
+      { title: 'Two', url: M, description: 'About five' },
+      { title: 'Three', url: 'https://media/3.mp4', description: 'About five' },
+      { title: 'Four', url: 'https://media/4.mp4', description: 'About five' },
+      { title: 'Five!', url: 'https://media/5.mp4', description: 'About five' },
+    ]);
+  });
+
+  it('carries the default description of a course that came without one', () => {
+    const course = Course.fromJson(parseJson('{"videos":[{"title":"x","url":"u"}]}'));
+    expect(playlistOf(course)).toEqual([{ title: 'x', url: 'u', description: 'No description available' }]);
+  });
+});
