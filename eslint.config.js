@@ -21,7 +21,7 @@ module.exports = defineConfig([
     // The console module is the app's one door to the console; the stand-in
     // service, the scripts, the benchmarks and the browser tests are
     // command-line programs of their own.
-    files: ['src/platform/console.ts', 'demo/**', 'scripts/**', 'bench/**', 'e2e/**', '*.config.*'],
+    files: ['src/platform/console.ts', 'demo/**', 'scripts/**', 'bench/**', 'e2e/**', '*.config.*', 'jest.setup.ts'],
     rules: { 'no-console': 'off' },
   },
 ]);

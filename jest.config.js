@@ -1,5 +1,6 @@
 // Two projects: the app's tests under the Expo preset (React Native), and the
-// network tests (a real HTTPS server and fetch) under plain Node, whose
+// network tests (real servers and fetch: the login exchange, the stand-in
+// service) under plain Node, whose
 // streams the React Native test set-up would stall.
 const NETWORK_TESTS = '<rootDir>/src/api/__tests__/';
 
@@ -9,7 +10,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      roots: ['<rootDir>/src', '<rootDir>/demo'],
+      roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', NETWORK_TESTS],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
@@ -20,8 +21,8 @@ module.exports = {
     {
       displayName: 'network',
       testEnvironment: 'node',
-      roots: ['<rootDir>/src'],
-      testMatch: [`${NETWORK_TESTS}**/*.test.ts`],
+      roots: ['<rootDir>/src', '<rootDir>/demo'],
+      testMatch: [`${NETWORK_TESTS}**/*.test.ts`, '<rootDir>/demo/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: ['node_modules/(?!expo/virtual/)'],
     },

@@ -1,0 +1,99 @@
+import type { AddressInfo } from 'node:net';
+
+import { parseJson } from '../../src/platform/json';
+import { requestLogin } from '../../src/api/login';
+import { createStandIn, LOGIN_PATH } from '../server';
+
+let base: string;
+const lines: string[] = [];
+const server = createStandIn(undefined, (line) => lines.push(line));
+
+beforeAll(async () => {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+const post = (body: string | Uint8Array, headers: Record<string, string> = {}) =>
+  fetch(base + LOGIN_PATH, { method: 'POST', body, headers: { 'Content-Type': 'application/json', ...headers } });
+
+it('signs in the sample student, with accented names and videos served from its own origin', async () => {
+  const outcome = await requestLogin('student@tavorin.edu', 'Student#2026', { origin: base, log: () => undefined });
+  expect(outcome.kind).toBe('studentHome');
+  if (outcome.kind !== 'studentHome') return;
+  expect(outcome.studentArgs.name).toBe('Zoë Núñez');
+  const videos = outcome.studentArgs.courses.flatMap((course) => course.videos);
+  expect(videos.filter((video) => video.isLocked)).toHaveLength(2);
+  expect(videos.find((video) => video.id === 'v1')?.url).toBe(`${base}/media/pattern-1.mp4`);
+  expect(outcome.studentArgs.courses.map((course) => course.videos.length)).toEqual([3, 2, 0]);
+});
+
+it('signs in the sample admin with a floating, a missing and a null statistic', async () => {
+  const outcome = await requestLogin('admin@tavorin.edu', 'Admin#2026', { origin: base, log: () => undefined });
+  expect(outcome.kind).toBe('adminHome');
+  if (outcome.kind !== 'adminHome') return;
+  const stats = outcome.adminArgs.get('admin_stats') as Map<string, unknown>;
+  expect(stats.get('total_videos')).toBe(48);
+  expect(stats.has('total_videos_watched')).toBe(false);
+  expect(stats.get('total_admins')).toBeNull();
+});
+
+it.each([
+  ['a wrong password', '{"email":"student@tavorin.edu","password":"nope"}'],
+  ['an unknown email', '{"email":"who@tavorin.edu","password":"Student#2026"}'],
+])('refuses %s with 200 and a message', async (_, body) => {
+  const response = await post(body);
+  expect(response.status).toBe(200);
+  expect(parseJson(await response.text())).toEqual(
+    new Map([
+      ['status', 'error'],
+      ['message', 'Invalid email or password.'],
+    ]),
+  );
+});
+
+it.each(['not json', '[]', '{"email":"a"}', '{"email":1,"password":"x"}'])('answers a malformed request %j with 400', async (body) => {
+  expect((await post(body)).status).toBe(400);
+});
+
+it('answers a body over 64 KiB with 413', async () => {
+  const response = await post(`{"email":"${'a'.repeat(70_000)}","password":"x"}`);
+  expect(response.status).toBe(413);
+});
+
+it('allows pages on this machine by CORS, the preflight included, and no other origin', async () => {
+  const preflight = await fetch(base + LOGIN_PATH, {
+    method: 'OPTIONS',
+    headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' },
+  });
+  expect(preflight.status).toBe(204);
+  expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+  expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Content-Type/);
+  const foreign = await post('{}', { Origin: 'https://evil.example' });
+  expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+});
+
+it('serves the sample videos with byte ranges, and nothing outside the media folder', async () => {
+  const whole = await fetch(`${base}/media/pattern-1.mp4`);
+  expect(whole.status).toBe(200);
+  expect(whole.headers.get('accept-ranges')).toBe('bytes');
+  const size = (await whole.arrayBuffer()).byteLength;
+  const part = await fetch(`${base}/media/pattern-1.mp4`, { headers: { Range: 'bytes=10-19' } });
+  expect(part.status).toBe(206);
+  expect(part.headers.get('content-range')).toBe(`bytes 10-19/${size}`);
+  expect((await part.arrayBuffer()).byteLength).toBe(10);
+  const tail = await fetch(`${base}/media/pattern-1.mp4`, { headers: { Range: 'bytes=-5' } });
+  expect((await tail.arrayBuffer()).byteLength).toBe(5);
+  expect((await fetch(`${base}/media/pattern-1.mp4`, { headers: { Range: `bytes=${size}-` } })).status).toBe(416);
+  expect((await fetch(`${base}/media/..%2Faccounts.json`)).status).toBe(404);
+  expect((await fetch(`${base}/accounts.json`)).status).toBe(404);
+});
+
+it('logs one line per request, never the password', async () => {
+  lines.length = 0;
+  await post('{"email":"student@tavorin.edu","password":"Sup3r-secret-pw"}');
+  expect(lines).toEqual([`POST ${LOGIN_PATH} 200`]);
+});
