@@ -17,7 +17,7 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-const post = (body: string | Uint8Array, headers: Record<string, string> = {}) =>
+const post = (body: string, headers: Record<string, string> = {}) =>
   fetch(base + LOGIN_PATH, { method: 'POST', body, headers: { 'Content-Type': 'application/json', ...headers } });
 
 it('signs in the sample student, with accented names and videos served from its own origin', async () => {
