@@ -354,7 +354,7 @@ export function parseJson(text: string): JsonValue {
 export function floatingText(value: number): string {
   if (Object.is(value, -0)) return '-0.0';
   const text = String(value);
-  return /[.eEIN]/.test(text) ? text : `${text}.0`;
+  return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
 }
 
 function scalarText(value: null | boolean | bigint | number): string {

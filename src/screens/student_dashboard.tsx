@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { Course } from '../models/course';
@@ -88,8 +88,20 @@ function Total({ figure, label }: { figure: number; label: string }) {
   );
 }
 
-/** The summary card of one course: its title, how many videos it has, a line per video. */
-export function CourseCard({ title, subtitle, videos }: { title: string; subtitle: string; videos: readonly Video[] }) {
+/**
+ * The summary card of one course: its title, how many videos it has, a line
+ * per video. Its fields never change, so it is drawn once, not again at each
+ * redraw of the dashboard.
+ */
+export const CourseCard = memo(function CourseCard({
+  title,
+  subtitle,
+  videos,
+}: {
+  title: string;
+  subtitle: string;
+  videos: readonly Video[];
+}) {
   return (
     <View style={styles.card}>
       <View style={styles.cardText}>
@@ -110,7 +122,7 @@ export function CourseCard({ title, subtitle, videos }: { title: string; subtitl
       <MaterialIcons name="chevron-right" size={28} color={colors.darkRed} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageGrey },

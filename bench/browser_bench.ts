@@ -1,0 +1,180 @@
+// Browser figures on the web export in Chromium: first render of the course
+// page and of the student dashboard for large and small answers, the
+// JavaScript bundle size, and the time to a visible "Sign In".
+
+import { execFileSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium, type Browser, type Page } from '@playwright/test';
+
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { DEMO_PORT, WEB_ORIGIN, WEB_PORT } from '../e2e/ports';
+import { createDistServer } from '../e2e/serve_dist';
+import { median, ms, verdict } from './stats';
+
+const DIST = join(__dirname, '..', 'dist');
+
+/** Answers any sign-in with generated courses: "courses-N@bench" or "videos-N@bench". */
+function benchService(): Server {
+  return createServer((request, response) => {
+    response.setHeader('Access-Control-Allow-Origin', request.headers.origin ?? '*');
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204, { 'Access-Control-Allow-Methods': 'POST', 'Access-Control-Allow-Headers': 'Content-Type, Accept' });
+      response.end();
+      return;
+    }
+    let body = '';
+    request.on('data', (chunk: Buffer) => (body += chunk.toString()));
+    request.on('end', () => {
+      const email = (JSON.parse(body) as { email: string }).email;
+      const [, kind, count] = /^(courses|videos)-(\d+)@bench$/.exec(email) ?? [];
+      const n = Number(count);
+      const video = (i: number) => `{"id":"v${i}","title":"Lecture ${i + 1}","url":"https://media.invalid/${i}.mp4","course_id":1}`;
+      const courses =
+        kind === 'videos'
+          ? [`{"id":1,"title":"Big course","description":"Many videos","videos":[${Array.from({ length: n }, (_, i) => video(i)).join(',')}]}`]
+          : Array.from({ length: n }, (_, c) => `{"id":${c},"title":"Course ${c + 1}","description":"D","videos":[${[0, 1, 2].map(video).join(',')}]}`);
+      response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+      response.end(`{"status":"success","message":"ok","user":{"name":"Bench","role":"student","courses":[${courses.join(',')}]}}`);
+    });
+  });
+}
+
+async function signedIn(browser: Browser, email: string): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.goto(WEB_ORIGIN);
+  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill('x');
+  return page;
+}
+
+/** Time from pressing Sign In to the first course card on screen. */
+async function dashboardRender(browser: Browser, courses: number): Promise<number> {
+  const page = await signedIn(browser, `courses-${courses}@bench`);
+  const start = Date.now();
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await page.getByText('Course 1', { exact: true }).filter({ visible: true }).waitFor();
+  const elapsed = Date.now() - start;
+  await page.close();
+  return elapsed;
+}
+
+/** Time from the tap on the course card to the first video row, and the rows then in the page. */
+async function coursePageRender(browser: Browser, videos: number): Promise<{ time: number; rows: number }> {
+  const page = await signedIn(browser, `videos-${videos}@bench`);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  const card = page.getByText('Big course', { exact: true }).filter({ visible: true });
+  await card.waitFor({ timeout: 300_000 });
+  const start = Date.now();
+  await card.click();
+  await page.getByRole('button', { name: 'Play Lecture 1', exact: true }).filter({ visible: true }).waitFor();
+  const time = Date.now() - start;
+  const rows = await page.locator('[aria-label^="Play Lecture"]').count();
+  await page.close();
+  return { time, rows };
+}
+
+function bundleFigures(): void {
+  const dir = join(DIST, '_expo', 'static', 'js', 'web');
+  const files = readdirSync(dir).filter((name) => name.endsWith('.js'));
+  const total = files.reduce((sum, name) => sum + gzipSync(readFileSync(join(dir, name)), { level: 9 }).length, 0);
+  const kib = total / 1024;
+  console.log(`Web JavaScript, gzip: ${kib.toFixed(1)} KiB in ${files.length} file(s) (${verdict(kib / 250, 1).replace('1×', '250 KiB')})`);
+  try {
+    const report = execFileSync(
+      'npx',
+      ['source-map-explorer', join(dir, files[0]!), join(dir, `${files[0]!}.map`), '--json', '--no-border-checks'],
+      { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024, stdio: ['ignore', 'pipe', 'ignore'] },
+    );
+    const parsed = JSON.parse(report) as { results: { files: Record<string, { size: number }> }[] };
+    const packages = new Map<string, number>();
+    for (const [file, { size }] of Object.entries(parsed.results[0]!.files)) {
+      const match = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(file);
+      const name = match ? match[1]! : file.startsWith('src/') || file.includes('/src/') ? 'the app (src/)' : file;
+      packages.set(name, (packages.get(name) ?? 0) + size);
+    }
+    const largest = [...packages].sort((a, b) => b[1] - a[1]).slice(0, 10);
+    console.log('Largest parts before gzip: ' + largest.map(([name, size]) => `${name} ${(size / 1024).toFixed(0)} KiB`).join(', '));
+  } catch {
+    console.log('Largest parts: build with source maps to see them (expo export --source-maps)');
+  }
+}
+
+/** Median over 10 loads of the time to a visible "Sign In", beside the first paint of the same loads. */
+async function signInTime(browser: Browser): Promise<void> {
+  const visible: number[] = [];
+  const paint: number[] = [];
+  for (let i = 0; i < 10; i++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      const w = window as unknown as { __signInVisibleAt?: number };
+      new MutationObserver((_, observer) => {
+        const found = [...document.querySelectorAll('[role="button"]')].some((e) => e.textContent === 'Sign In');
+        if (found) {
+          w.__signInVisibleAt = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(WEB_ORIGIN);
+    await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor();
+    const times = await page.evaluate(() => ({
+      visible: (window as unknown as { __signInVisibleAt: number }).__signInVisibleAt,
+      paint: performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')?.startTime ?? NaN,
+    }));
+    visible.push(times.visible);
+    paint.push(times.paint);
+    await context.close();
+  }
+  const v = median(visible);
+  const p = median(paint);
+  console.log(`Time to a visible "Sign In", median of 10 loads: ${ms(v)}; first paint ${ms(p)}; ratio ${(v / p).toFixed(2)}×`);
+}
+
+export async function benchBrowser(): Promise<void> {
+  if (process.env.BENCH_SKIP_BUILD !== '1') {
+    execFileSync('node', [join(__dirname, '..', 'scripts', 'build_web.js'), '--source-maps'], { stdio: 'ignore' });
+  }
+  bundleFigures();
+  const service = benchService().listen(DEMO_PORT, '127.0.0.1');
+  const web = createDistServer().listen(WEB_PORT, '127.0.0.1');
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  try {
+    await signInTime(browser);
+
+    const small: number[] = [];
+    const large: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      small.push(await dashboardRender(browser, 10));
+      large.push(await dashboardRender(browser, 2000));
+    }
+    const dashboardRatio = median(large) / median(small);
+    console.log(
+      `Student dashboard first render: 2,000 courses ${ms(median(large))}, 10 courses ${ms(median(small))} ` +
+        `(${dashboardRatio.toFixed(2)}×, ${verdict(dashboardRatio, 2)})`,
+    );
+
+    const few: number[] = [];
+    const many: number[] = [];
+    let rows = 0;
+    for (let i = 0; i < 3; i++) {
+      few.push((await coursePageRender(browser, 10)).time);
+      const big = await coursePageRender(browser, 100_000);
+      many.push(big.time);
+      rows = Math.max(rows, big.rows);
+    }
+    const courseRatio = median(many) / median(few);
+    console.log(
+      `Course page first render: 100,000 videos ${ms(median(many))}, 10 videos ${ms(median(few))} ` +
+        `(${courseRatio.toFixed(2)}×, ${verdict(courseRatio, 1.5)}); rows in the page with 100,000 videos: ${rows}`,
+    );
+  } finally {
+    await browser.close();
+    service.close();
+    web.close();
+  }
+}

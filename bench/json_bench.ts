@@ -1,0 +1,48 @@
+// Reading a large login answer: our reader against JSON.parse, with
+// lossless-json (bigint numbers) as the peer.
+
+import { isInteger, parse as losslessParse } from 'lossless-json';
+
+import { requestLogin } from '../src/api/login';
+import { parseJson } from '../src/platform/json';
+import { generateLoginAnswer } from './login_answer';
+import { ms, sideBySide, verdict } from './stats';
+
+const bigintNumbers = (value: string) => (isInteger(value) ? BigInt(value) : parseFloat(value));
+
+export async function benchJson(): Promise<void> {
+  for (const megabytes of [1, 20]) {
+    const text = generateLoginAnswer(megabytes * 1024 * 1024);
+    const rounds = megabytes === 1 ? 30 : 7;
+    const t = await sideBySide(rounds, {
+      'JSON.parse': () => JSON.parse(text),
+      parseJson: () => parseJson(text),
+      'lossless-json': () => losslessParse(text, null, bigintNumbers),
+    });
+    const ratio = t.parseJson! / t['JSON.parse']!;
+    console.log(
+      `JSON reader, ${megabytes} MB answer: JSON.parse ${ms(t['JSON.parse']!)}, parseJson ${ms(t.parseJson!)} ` +
+        `(${ratio.toFixed(2)}× JSON.parse, ${verdict(ratio, 2)}), lossless-json ${ms(t['lossless-json']!)} ` +
+        `(${(t['lossless-json']! / t['JSON.parse']!).toFixed(2)}×)`,
+    );
+  }
+}
+
+export async function benchLoginDecoding(): Promise<void> {
+  const text = generateLoginAnswer(5 * 1024 * 1024);
+  const bytes = new TextEncoder().encode(text);
+  const answer = () =>
+    Promise.resolve(new Response(bytes, { status: 200, headers: { 'Content-Type': 'application/json; charset=utf-8' } }));
+  const t = await sideBySide(9, {
+    'JSON.parse': () => JSON.parse(text),
+    requestLogin: async () => {
+      const outcome = await requestLogin('a@b.c', 'pw', { origin: 'https://login.example', fetch: answer, log: () => undefined });
+      if (outcome.kind !== 'studentHome') throw new Error(`unexpected outcome ${outcome.kind}`);
+    },
+  });
+  const ratio = t.requestLogin! / t['JSON.parse']!;
+  console.log(
+    `Login answer of 5 MB, bytes to studentHome: ${ms(t.requestLogin!)} against JSON.parse ${ms(t['JSON.parse']!)} ` +
+      `(${ratio.toFixed(2)}×, ${verdict(ratio, 3)})`,
+  );
+}

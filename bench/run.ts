@@ -1,0 +1,20 @@
+// `npm run bench`: speed and size figures, each printed as a ratio measured
+// side by side in one run (these machines are noisy).
+
+import { benchJson, benchLoginDecoding } from './json_bench';
+
+async function main() {
+  const only = process.argv.slice(2);
+  const want = (name: string) => only.length === 0 || only.includes(name);
+  if (want('json')) await benchJson();
+  if (want('login')) await benchLoginDecoding();
+  if (want('browser')) {
+    const { benchBrowser } = await import('./browser_bench');
+    await benchBrowser();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,27 @@
+// Timing helpers: run side by side, report medians, print ratios.
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+/** Times each function once per round, interleaved so both see the same machine, and gives medians in ms. */
+export async function sideBySide(rounds: number, fns: Record<string, () => unknown>): Promise<Record<string, number>> {
+  const times: Record<string, number[]> = Object.fromEntries(Object.keys(fns).map((k) => [k, []]));
+  for (const fn of Object.values(fns)) await fn(); // warm-up
+  for (let r = 0; r < rounds; r++) {
+    for (const [name, fn] of Object.entries(fns)) {
+      const start = performance.now();
+      await fn();
+      times[name]!.push(performance.now() - start);
+    }
+  }
+  return Object.fromEntries(Object.entries(times).map(([k, v]) => [k, median(v)]));
+}
+
+export function verdict(ratio: number, goal: number): string {
+  return ratio <= goal ? `meets the goal of ≤ ${goal}×` : `MISSES the goal of ≤ ${goal}×`;
+}
+
+export const ms = (value: number) => `${value.toFixed(1)} ms`;
