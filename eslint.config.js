@@ -5,7 +5,7 @@ const tsParser = require('@typescript-eslint/parser');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', 'screenshots/*'] },
+  { ignores: ['dist-faults/*', 'dist/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', 'screenshots/*'] },
   {
     files: ['**/*.ts', '**/*.tsx'],
     // eslint-disable-next-line no-undef

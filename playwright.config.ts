@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
 import { CHROMIUM_ARGS, findChromium } from './e2e/chromium';
-import { DEMO_PORT, WEB_ORIGIN, WEB_PORT } from './e2e/ports';
+import { DEMO_PORT, FAULT_PORT, FAULT_WEB_ORIGIN, FAULT_WEB_PORT, WEB_ORIGIN, WEB_PORT } from './e2e/ports';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -31,6 +31,18 @@ export default defineConfig({
       command: 'npx tsx e2e/serve_dist.ts',
       env: { E2E_WEB_PORT: String(WEB_PORT) },
       url: WEB_ORIGIN,
+      reuseExistingServer: false,
+    },
+    {
+      command: 'npx tsx e2e/fault_server.ts',
+      env: { E2E_FAULT_PORT: String(FAULT_PORT) },
+      url: `http://127.0.0.1:${FAULT_PORT}/`,
+      reuseExistingServer: false,
+    },
+    {
+      command: 'npx tsx e2e/serve_dist.ts',
+      env: { E2E_WEB_PORT: String(FAULT_WEB_PORT), E2E_DIST: 'dist-faults' },
+      url: FAULT_WEB_ORIGIN,
       reuseExistingServer: false,
     },
   ],

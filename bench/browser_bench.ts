@@ -113,7 +113,7 @@ async function signInTime(browser: Browser): Promise<void> {
     await page.addInitScript(() => {
       const w = window as unknown as { __signInVisibleAt?: number };
       new MutationObserver((_, observer) => {
-        const found = [...document.querySelectorAll('[role="button"]')].some((e) => e.textContent === 'Sign In');
+        const found = Array.from(document.querySelectorAll("[role=\"button\"]")).some((e) => e.textContent === "Sign In");
         if (found) {
           w.__signInVisibleAt = performance.now();
           observer.disconnect();

@@ -1,12 +1,12 @@
 // Serves the web export in dist/ on 127.0.0.1, for the browser tests, the
 // screenshots and the benchmarks.
-//   E2E_WEB_PORT=8790 npx tsx e2e/serve_dist.ts
+//   E2E_WEB_PORT=8790 [E2E_DIST=dist-faults] npx tsx e2e/serve_dist.ts
 
 import { createReadStream, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 
-const ROOT = join(__dirname, '..', 'dist');
+const ROOT = join(__dirname, '..', process.env.E2E_DIST ?? 'dist');
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',

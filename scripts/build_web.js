@@ -1,10 +1,14 @@
-// Exports the web build into dist/, pointed at the login service origin given
-// by E2E_LOGIN_SERVICE_ORIGIN (the browser tests' stand-in by default).
-// Extra arguments go to `expo export` (such as --source-maps).
+// Exports the web builds for the browser tests: dist/ against the stand-in
+// service (port E2E_DEMO_PORT, 8788) and, with --faults, dist-faults/ against
+// the fault server (port E2E_FAULT_PORT, 8789). Other arguments go to
+// `expo export` (such as --source-maps).
 const { execFileSync } = require('node:child_process');
 
-const origin = process.env.E2E_LOGIN_SERVICE_ORIGIN ?? `http://127.0.0.1:${process.env.E2E_DEMO_PORT ?? 8788}`;
-execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear', ...process.argv.slice(2)], {
+const faults = process.argv.includes('--faults');
+const extra = process.argv.slice(2).filter((arg) => arg !== '--faults');
+const port = faults ? (process.env.E2E_FAULT_PORT ?? 8789) : (process.env.E2E_DEMO_PORT ?? 8788);
+const origin = `http://127.0.0.1:${port}`;
+execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', faults ? 'dist-faults' : 'dist', '--clear', ...extra], {
   stdio: 'inherit',
   env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_LOGIN_SERVICE_ORIGIN: origin, NODE_ENV: 'production' },
 });

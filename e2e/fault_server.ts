@@ -1,0 +1,103 @@
+// A login service that misbehaves on request, for the fault journeys. The
+// email picks the answer: "<case>-<anything>@faults". Listens on 127.0.0.1.
+//   E2E_FAULT_PORT=8789 npx tsx e2e/fault_server.ts
+
+import { createServer, type ServerResponse } from 'node:http';
+
+import { generateLoginAnswer } from '../bench/login_answer';
+
+const JSON_UTF8 = { 'Content-Type': 'application/json; charset=utf-8' };
+const OK_ANSWER = '{"status":"success","message":"ok","user":{"name":"Fault Tester","role":"student","courses":[]}}';
+const refusal = (message: string) => JSON.stringify({ status: 'error', message });
+
+// Made before the server listens, so that making it never holds up another answer.
+let bigAnswer: Buffer | undefined;
+const attempts = new Map<string, number>();
+
+function send(response: ServerResponse, status: number, headers: Record<string, string>, body: string | Buffer, delayMs = 0) {
+  setTimeout(() => {
+    response.writeHead(status, headers);
+    response.end(body);
+  }, delayMs);
+}
+
+function answer(email: string, response: ServerResponse): void {
+  const scenario = email.split(/[-@]/)[0];
+  const attempt = (attempts.get(email) ?? 0) + 1;
+  attempts.set(email, attempt);
+  switch (scenario) {
+    case 'ok':
+      return send(response, 200, JSON_UTF8, OK_ANSWER);
+    case 'html500':
+      return send(response, 500, { 'Content-Type': 'text/html' }, '<html><body><h1>Internal Server Error</h1></body></html>');
+    case 'badutf8':
+      return send(response, 200, JSON_UTF8, Buffer.from([...Buffer.from('{"status":"error","message":"'), 0xc3, 0x28, ...Buffer.from('"}')]));
+    case 'badtype':
+      return send(response, 200, { 'Content-Type': 'application/json; charset' }, refusal('never shown'));
+    case 'notjson':
+      return send(response, 200, JSON_UTF8, 'Service temporarily unavailable');
+    case 'array':
+      return send(response, 200, JSON_UTF8, '[{"status":"success"}]');
+    case 'refused':
+      return send(response, 200, JSON_UTF8, refusal('Your account is locked.'));
+    case 'emptymessage':
+      return send(response, 200, JSON_UTF8, refusal(''));
+    case 'unreachable':
+      response.socket?.destroy();
+      return;
+    case 'dropped':
+      response.writeHead(200, { ...JSON_UTF8, 'Content-Length': '100000' });
+      response.write('{"status":"success","message":"ok","user":{"name":"Half', () => response.socket?.destroy());
+      return;
+    case 'big':
+      bigAnswer ??= makeBigAnswer();
+      return send(response, 200, JSON_UTF8, bigAnswer);
+    case 'slowrefusalfirst':
+      // The first press gets a slow refusal, the second a fast success.
+      return attempt === 1
+        ? send(response, 200, JSON_UTF8, refusal('Slow refusal'), 1500)
+        : send(response, 200, JSON_UTF8, OK_ANSWER);
+    case 'slowsuccessfirst':
+      return attempt === 1
+        ? send(response, 200, JSON_UTF8, OK_ANSWER, 1500)
+        : send(response, 200, JSON_UTF8, refusal('Fast refusal'));
+    default:
+      return send(response, 200, JSON_UTF8, refusal(`unknown fault case ${JSON.stringify(scenario)}`));
+  }
+}
+
+function makeBigAnswer(): Buffer {
+  return Buffer.from(generateLoginAnswer(50 * 1024 * 1024));
+}
+
+export function createFaultServer() {
+  bigAnswer ??= makeBigAnswer();
+  return createServer((request, response) => {
+    response.setHeader('Access-Control-Allow-Origin', request.headers.origin ?? '*');
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204, { 'Access-Control-Allow-Methods': 'POST', 'Access-Control-Allow-Headers': 'Content-Type, Accept' });
+      response.end();
+      return;
+    }
+    if (request.method === 'GET') {
+      response.writeHead(200).end('fault server');
+      return;
+    }
+    let body = '';
+    request.on('data', (chunk: Buffer) => (body += chunk.toString()));
+    request.on('end', () => {
+      let email = '';
+      try {
+        email = String((JSON.parse(body) as { email?: unknown }).email ?? '');
+      } catch {
+        // An unknown case below.
+      }
+      answer(email, response);
+    });
+  });
+}
+
+if (require.main === module) {
+  const port = Number(process.env.E2E_FAULT_PORT ?? 8789);
+  createFaultServer().listen(port, '127.0.0.1', () => console.log(`fault server on http://127.0.0.1:${port}`));
+}

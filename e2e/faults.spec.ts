@@ -1,0 +1,85 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { FAULT_WEB_ORIGIN } from './ports';
+import { button, emailField, passwordField, signIn, visibleText } from './helpers';
+
+test.use({ baseURL: FAULT_WEB_ORIGIN });
+
+let serial = 0;
+/** A fresh email for a fault case, so the server counts its attempts anew. */
+const caseEmail = (name: string) => `${name}-${Date.now()}-${serial++}@faults`;
+
+async function open(page: Page) {
+  await page.goto('/');
+  await expect(button(page, 'Sign In')).toBeVisible();
+}
+
+/** After a fault, the next attempt works at once. */
+async function nextAttemptWorks(page: Page) {
+  await emailField(page).fill(caseEmail('ok'));
+  await button(page, 'Sign In').click();
+  await expect(visibleText(page, 'Hello @Fault Tester,')).toBeVisible();
+}
+
+const cases: [string, string | RegExp][] = [
+  ['html500', 'An error occurred. Please try again.'],
+  ['badutf8', 'An error occurred: the answer is not valid UTF-8 text: malformed byte 0xC3 at offset 29'],
+  ['badtype', /^An error occurred: the answer's Content-Type "application\/json; charset" is not a valid media type/],
+  ['notjson', 'An error occurred: expected a value, found "S" at line 1, column 1'],
+  ['array', 'An error occurred: the answer must be a JSON object, found an array'],
+  ['unreachable', 'An error occurred: the login service could not be reached'],
+  ['dropped', 'An error occurred: the connection to the login service broke during the answer'],
+];
+
+for (const [name, message] of cases) {
+  test(`fault "${name}" shows its message and the next attempt works`, async ({ page }) => {
+    await open(page);
+    await signIn(page, caseEmail(name), 'pw');
+    await expect(page.getByRole('alert').filter({ visible: true })).toHaveText(message);
+    await nextAttemptWorks(page);
+  });
+}
+
+test('a refusal with an empty message makes the message line disappear', async ({ page }) => {
+  await open(page);
+  await signIn(page, caseEmail('refused'), 'pw');
+  await expect(visibleText(page, 'Your account is locked.')).toBeVisible();
+  await emailField(page).fill(caseEmail('emptymessage'));
+  await button(page, 'Sign In').click();
+  await expect(visibleText(page, 'Your account is locked.')).toHaveCount(0);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await nextAttemptWorks(page);
+});
+
+test('a 50 MB accepted answer opens the dashboard', async ({ page }) => {
+  test.setTimeout(180_000);
+  await open(page);
+  await signIn(page, caseEmail('big'), 'pw');
+  await expect(visibleText(page, 'Hello @José Müller,')).toBeVisible({ timeout: 120_000 });
+  await expect(visibleText(page, 'Cours n° 0 — Comptabilité')).toBeVisible();
+  // The page still answers: a card opens its course.
+  await visibleText(page, 'Cours n° 0 — Comptabilité').click();
+  await expect(visibleText(page, 'Videos:')).toBeVisible();
+});
+
+test('two quick presses: a slow refusal first and a fast success second ends on the dashboard', async ({ page }) => {
+  await open(page);
+  await emailField(page).fill(caseEmail('slowrefusalfirst'));
+  await passwordField(page).fill('pw');
+  await button(page, 'Sign In').click();
+  await button(page, 'Sign In').click();
+  await expect(visibleText(page, 'Hello @Fault Tester,')).toBeVisible();
+  await page.waitForTimeout(2000); // the slow refusal arrives after the screen has gone
+  await expect(visibleText(page, 'Hello @Fault Tester,')).toBeVisible();
+  await expect(page.getByText('Slow refusal')).toHaveCount(0);
+});
+
+test('two quick presses: a slow success first and a fast refusal second shows the refusal, then the dashboard', async ({ page }) => {
+  await open(page);
+  await emailField(page).fill(caseEmail('slowsuccessfirst'));
+  await passwordField(page).fill('pw');
+  await button(page, 'Sign In').click();
+  await button(page, 'Sign In').click();
+  await expect(visibleText(page, 'Fast refusal')).toBeVisible();
+  await expect(visibleText(page, 'Hello @Fault Tester,')).toBeVisible();
+});
