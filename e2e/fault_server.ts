@@ -49,6 +49,9 @@ function answer(email: string, response: ServerResponse): void {
       response.writeHead(200, { ...JSON_UTF8, 'Content-Length': '100000' });
       response.write('{"status":"success","message":"ok","user":{"name":"Half', () => response.socket?.destroy());
       return;
+    case 'badadmin':
+      // An admin whose name is a number: the admin screen cannot be built from it.
+      return send(response, 200, JSON_UTF8, '{"status":"success","message":"ok","user":{"name":7,"role":"admin"}}');
     case 'big':
       bigAnswer ??= makeBigAnswer();
       return send(response, 200, JSON_UTF8, bigAnswer);

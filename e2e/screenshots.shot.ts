@@ -1,0 +1,59 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { FAULT_WEB_ORIGIN } from './ports';
+import { ADMIN, STUDENT, button, openSignIn, signIn, visibleText } from './helpers';
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `screenshots/${name}.png` });
+
+test('every screen at phone size', async ({ page }) => {
+  await openSignIn(page);
+  await shot(page, '1-sign-in');
+  await signIn(page, STUDENT.email, 'wrong password');
+  await expect(visibleText(page, 'Invalid email or password.')).toBeVisible();
+  await shot(page, '2-sign-in-with-message');
+
+  await signIn(page, STUDENT.email, STUDENT.password);
+  await expect(visibleText(page, 'Current Courses')).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot(page, '3-student-dashboard');
+
+  await visibleText(page, 'Financial Accounting — Basics').click();
+  await expect(visibleText(page, 'Videos:')).toBeVisible();
+  await shot(page, '4-course-page');
+
+  // Hold the stream back to see the player while it loads.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/media/pattern-1.mp4', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await button(page, 'Play Welcome to the course').click();
+  await expect(page.getByLabel('Loading video').filter({ visible: true })).toBeVisible();
+  await shot(page, '5-player-loading');
+  release();
+  await expect(button(page, 'Play')).toBeVisible();
+  await page.waitForTimeout(500);
+  await shot(page, '6-player-showing');
+  await button(page, 'Play').click();
+  await page.waitForTimeout(1200);
+  await shot(page, '7-player-playing');
+  for (let i = 0; i < 3; i++) await button(page, 'Watch Next').click();
+  await expect(visibleText(page, 'No more videos in the course!')).toBeVisible();
+  await shot(page, '8-player-end-notice');
+  await button(page, 'Log out').click();
+
+  await signIn(page, ADMIN.email, ADMIN.password);
+  await expect(visibleText(page, `Welcome, ${ADMIN.name}!`)).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot(page, '9-admin-dashboard');
+  await page.mouse.wheel(0, 2000);
+  await page.waitForTimeout(300);
+  await shot(page, '10-admin-dashboard-scrolled');
+
+  await page.goto(FAULT_WEB_ORIGIN);
+  await expect(button(page, 'Sign In')).toBeVisible();
+  await signIn(page, 'badadmin-1@faults', 'pw');
+  await expect(visibleText(page, 'This page could not be shown.')).toBeVisible();
+  await shot(page, '11-admin-argument-error');
+});
