@@ -2,6 +2,8 @@ import { defineConfig } from '@playwright/test';
 
 import base from '../playwright.config';
 
+type WebServer = Extract<NonNullable<typeof base.webServer>, unknown[]>[number];
+
 // `npm run screenshots`: a PNG of every screen at phone size in screenshots/.
 export default defineConfig({
   ...base,
@@ -9,5 +11,6 @@ export default defineConfig({
   testMatch: 'screenshots.shot.ts',
   fullyParallel: false,
   workers: 1,
-  webServer: (base.webServer as object[]).map((server) => ({ ...server, cwd: '..' })),
+  // The servers' commands run from the project folder, as in the main config.
+  webServer: (base.webServer as WebServer[]).map((server) => ({ ...server, cwd: '..' })),
 });
