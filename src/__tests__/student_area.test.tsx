@@ -75,6 +75,21 @@ describe('student dashboard', () => {
     expect(screen.getByText('Nothing yet')).toBeOnTheScreen();
   });
 
+  it('a tap on a video line of a card opens that course, as a tap on the card does', async () => {
+    const user = await signInAs('Ann', `[{"title":"First","videos":[]},{"title":"Second","description":"Two","videos":[{"title":"s1"}]}]`);
+    await user.press(screen.getByText('s1'));
+    expect(await screen.findByText('Videos:')).toBeOnTheScreen();
+    expect(screen.getByText('Two')).toBeOnTheScreen();
+  });
+
+  it('makes the rows of a very long course as they come into view', async () => {
+    const videos = Array.from({ length: 5000 }, (_, i) => `{"title":"lecture ${i}"}`).join(',');
+    await signInAs('Ann', `[{"title":"Long","videos":[${videos}]}]`);
+    expect(screen.getByText('This course contains 5000 video(s).')).toBeOnTheScreen();
+    expect(screen.getByText('lecture 0')).toBeOnTheScreen();
+    expect(screen.queryByText('lecture 4999')).toBeNull();
+  });
+
   it('log-out leaves a new, empty sign-in screen as the only screen', async () => {
     const user = await signInAs('Ann', '[{"title":"A"}]');
     await user.press(screen.getByRole('button', { name: 'Log out' }));

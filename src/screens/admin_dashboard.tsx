@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { writeLine } from '../platform/console';
 import { textForm, type JsonObject } from '../platform/json';
 import { useAppNavigation } from '../platform/navigation';
-import { raised } from '../platform/ui/card';
+import { Card, raised } from '../platform/ui/card';
 import { colors } from '../platform/ui/colors';
 import { IconButton, type IconName } from '../platform/ui/icon_button';
 
@@ -74,10 +74,10 @@ export function AdminDashboard({ name, adminStats }: { name: string; adminStats:
 
 function _buildWelcomeSection(name: string) {
   return (
-    <View style={styles.welcome}>
+    <Card style={styles.welcome}>
       <Text style={styles.welcomeTitle}>{`Welcome, ${name}!`}</Text>
       <Text style={styles.welcomeText}>Here&apos;s your dashboard overview</Text>
-    </View>
+    </Card>
   );
 }
 
@@ -146,7 +146,7 @@ const GAP = 16;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageGrey },
   content: { padding: 16, paddingBottom: 32, alignItems: 'stretch' },
-  welcome: { ...raised, padding: 20, marginBottom: 24 },
+  welcome: { padding: 20, marginBottom: 24 },
   welcomeTitle: { fontSize: 24, fontWeight: 'bold', color: colors.primaryText, marginBottom: 6 },
   welcomeText: { fontSize: 16, color: colors.secondaryText },
   grid: { gap: GAP, marginBottom: 28 },

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { Course } from '../models/course';
 import type { Video } from '../models/video';
 import { useAppNavigation } from '../platform/navigation';
-import { raised } from '../platform/ui/card';
+import { Card } from '../platform/ui/card';
 import { colors } from '../platform/ui/colors';
 
 export const WITHHELD_CARD_NOTICE = ' : Please pay for this course.';
@@ -20,41 +20,64 @@ export function totalVideos(courses: readonly Course[]): number {
   return total;
 }
 
+/** The text of a course card's line for a video. */
+export function cardLineText(video: Video): string {
+  return video.isLocked ? video.title + WITHHELD_CARD_NOTICE : video.title;
+}
+
+/**
+ * A course card is drawn as a run of list rows: its head (title, subtitle,
+ * chevron), one row per video line and a closing edge. The dashboard's list
+ * makes rows as they come into view, so a course with thousands of videos
+ * opens as fast as a short one, and the page never holds more than a
+ * screenful of lines.
+ */
+export type CourseCardRow =
+  | { readonly kind: 'head'; readonly key: string; readonly courseIndex: number; readonly title: string; readonly subtitle: string }
+  | { readonly kind: 'line'; readonly key: string; readonly courseIndex: number; readonly video: Video }
+  | { readonly kind: 'end'; readonly key: string; readonly courseIndex: number };
+
+export function courseCardRows(courses: readonly Course[]): CourseCardRow[] {
+  const rows: CourseCardRow[] = [];
+  courses.forEach((course, courseIndex) => {
+    rows.push({ kind: 'head', key: `${courseIndex}`, courseIndex, title: course.title, subtitle: courseSubtitle(course) });
+    course.videos.forEach((video, v) => rows.push({ kind: 'line', key: `${courseIndex}:${v}`, courseIndex, video }));
+    rows.push({ kind: 'end', key: `${courseIndex}.`, courseIndex });
+  });
+  return rows;
+}
+
 interface Props {
   name: string;
   courses: readonly Course[];
 }
 
-/**
- * The student's home: a greeting, the two totals and one card per course.
- * The body scrolls as a whole; the cards are made as they come into view.
- */
+/** The student's home: a greeting, the two totals and one card per course. The body scrolls as a whole. */
 export function StudentDashboard({ name, courses }: Props) {
   const navigation = useAppNavigation();
-  const openCourse = useCallback((course: Course) => navigation.push('course', { course }), [navigation]);
-  const renderItem = useCallback<ListRenderItem<Course>>(
+  const rows = useMemo(() => courseCardRows(courses), [courses]);
+  // The card being touched: all of its rows show the touch feedback.
+  const [pressedCourse, setPressedCourse] = useState<number | null>(null);
+  const open = useCallback(
+    (courseIndex: number) => navigation.push('course', { course: courses[courseIndex]! }),
+    [navigation, courses],
+  );
+  const renderItem = useCallback<ListRenderItem<CourseCardRow>>(
     ({ item }) => (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${item.title}, ${courseSubtitle(item)}`}
-        onPress={() => openCourse(item)}
-        android_ripple={{ color: 'rgba(128,0,0,0.12)' }}
-        style={({ pressed }) => [styles.cardTap, pressed && styles.pressed]}
-      >
-        <CourseCard title={item.title} subtitle={courseSubtitle(item)} videos={item.videos} />
-      </Pressable>
+      <CourseCard row={item} pressed={pressedCourse === item.courseIndex} onPress={open} onPressed={setPressedCourse} />
     ),
-    [openCourse],
+    [open, pressedCourse],
   );
 
   return (
     <FlatList
       style={styles.page}
       contentContainerStyle={styles.content}
-      data={courses as Course[]}
-      keyExtractor={(_, index) => String(index)}
+      data={rows}
+      extraData={pressedCourse}
+      keyExtractor={(row) => row.key}
       renderItem={renderItem}
-      initialNumToRender={6}
+      initialNumToRender={24}
       windowSize={7}
       ListHeaderComponent={<Summary name={name} courses={courses} />}
     />
@@ -64,14 +87,14 @@ export function StudentDashboard({ name, courses }: Props) {
 function Summary({ name, courses }: Props) {
   return (
     <View>
-      <View style={styles.summary}>
+      <Card style={styles.summary}>
         <Text style={styles.greeting}>{`Hello @${name},`}</Text>
         <Text style={styles.secondary}>Here is the Summary of your college activity</Text>
         <View style={styles.totals}>
           <Total figure={courses.length} label="Courses" />
           <Total figure={totalVideos(courses)} label="Video Lectures" />
         </View>
-      </View>
+      </Card>
       <Text style={styles.heading} accessibilityRole="header">
         Current Courses
       </Text>
@@ -88,58 +111,80 @@ function Total({ figure, label }: { figure: number; label: string }) {
   );
 }
 
+interface CardRowProps {
+  row: CourseCardRow;
+  pressed: boolean;
+  onPress: (courseIndex: number) => void;
+  onPressed: (courseIndex: number | null) => void;
+}
+
 /**
- * The summary card of one course: its title, how many videos it has, a line
- * per video. Its fields never change, so it is drawn once, not again at each
- * redraw of the dashboard.
+ * One row of a course's raised card. A tap anywhere on the card, its video
+ * lines included, opens the course; screen readers reach the card through
+ * its head.
  */
-export const CourseCard = memo(function CourseCard({
-  title,
-  subtitle,
-  videos,
-}: {
-  title: string;
-  subtitle: string;
-  videos: readonly Video[];
-}) {
+export const CourseCard = memo(function CourseCard({ row, pressed, onPress, onPressed }: CardRowProps) {
+  const head = row.kind === 'head';
   return (
-    <View style={styles.card}>
-      <View style={styles.cardText}>
-        <Text style={styles.cardTitle}>{title}</Text>
-        <Text style={styles.cardSubtitle}>{subtitle}</Text>
-        {videos.map((video, index) =>
-          video.isLocked ? (
-            <Text key={index} style={[styles.videoLine, styles.withheld]}>
-              {video.title + WITHHELD_CARD_NOTICE}
-            </Text>
-          ) : (
-            <Text key={index} style={styles.videoLine}>
-              {video.title}
-            </Text>
-          ),
-        )}
-      </View>
-      <MaterialIcons name="chevron-right" size={28} color={colors.darkRed} />
-    </View>
+    <Pressable
+      accessible={head}
+      accessibilityRole={head ? 'button' : undefined}
+      accessibilityLabel={head ? `${row.title}, ${row.subtitle}` : undefined}
+      onPress={() => onPress(row.courseIndex)}
+      onPressIn={() => onPressed(row.courseIndex)}
+      onPressOut={() => onPressed(null)}
+      style={[styles.row, styles[row.kind], pressed && styles.pressed]}
+    >
+      {row.kind === 'head' && (
+        <View style={styles.headContent}>
+          <View style={styles.headText}>
+            <Text style={styles.cardTitle}>{row.title}</Text>
+            <Text style={styles.cardSubtitle}>{row.subtitle}</Text>
+          </View>
+          <MaterialIcons name="chevron-right" size={28} color={colors.darkRed} />
+        </View>
+      )}
+      {row.kind === 'line' && (
+        <Text style={[styles.videoLine, row.video.isLocked && styles.withheld]}>{cardLineText(row.video)}</Text>
+      )}
+    </Pressable>
   );
 });
+
+const RADIUS = 12;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageGrey },
   content: { padding: 16, paddingBottom: 32 },
-  summary: { ...raised, padding: 20, marginBottom: 24 },
+  summary: { padding: 20, marginBottom: 24 },
   greeting: { fontSize: 22, fontWeight: 'bold', color: colors.primaryText, marginBottom: 6 },
   secondary: { fontSize: 14, color: colors.secondaryText },
   totals: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 20 },
   total: { alignItems: 'center' },
   figure: { fontSize: 32, fontWeight: 'bold', color: colors.brand },
   heading: { fontSize: 20, fontWeight: 'bold', color: colors.primaryText, marginBottom: 12 },
-  cardTap: { marginBottom: 12, borderRadius: 12 },
-  pressed: { opacity: 0.7 },
-  card: { ...raised, padding: 16, flexDirection: 'row', alignItems: 'center' },
-  cardText: { flex: 1, marginRight: 8 },
+  // The rows of one card join into a single raised card: white, with a soft
+  // edge on the sides and a shadow under its closing edge.
+  row: { backgroundColor: colors.white, borderColor: '#E4E4E4', borderLeftWidth: 1, borderRightWidth: 1, paddingHorizontal: 16 },
+  head: { borderTopWidth: 1, borderTopLeftRadius: RADIUS, borderTopRightRadius: RADIUS, paddingTop: 16, paddingBottom: 4 },
+  line: { paddingRight: 52 },
+  end: {
+    height: 16,
+    borderBottomWidth: 1,
+    borderBottomLeftRadius: RADIUS,
+    borderBottomRightRadius: RADIUS,
+    marginBottom: 12,
+    shadowColor: '#000000',
+    shadowOpacity: 0.1,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 2,
+  },
+  pressed: { backgroundColor: '#F3E9E9' },
+  headContent: { flexDirection: 'row', alignItems: 'center' },
+  headText: { flex: 1, marginRight: 8 },
   cardTitle: { fontSize: 17, fontWeight: 'bold', color: colors.primaryText, marginBottom: 4 },
-  cardSubtitle: { fontSize: 14, color: colors.secondaryText, marginBottom: 8 },
-  videoLine: { fontSize: 14, color: colors.primaryText, marginTop: 2 },
+  cardSubtitle: { fontSize: 14, color: colors.secondaryText, marginBottom: 4 },
+  videoLine: { fontSize: 14, color: colors.primaryText, paddingVertical: 1 },
   withheld: { color: colors.darkRed },
 });
