@@ -4,7 +4,9 @@
 import { isInteger, parse as losslessParse } from 'lossless-json';
 
 import { requestLogin } from '../src/api/login';
-import { parseJson } from '../src/platform/json';
+import { Course } from '../src/models/course';
+import { decodeBody } from '../src/platform/charset';
+import { parseJson, type JsonObject } from '../src/platform/json';
 import { generateLoginAnswer } from './login_answer';
 import { ms, sideBySide, verdict } from './stats';
 
@@ -39,10 +41,18 @@ export async function benchLoginDecoding(): Promise<void> {
       const outcome = await requestLogin('a@b.c', 'pw', { origin: 'https://login.example', fetch: answer, log: () => undefined });
       if (outcome.kind !== 'studentHome') throw new Error(`unexpected outcome ${outcome.kind}`);
     },
+    // The same answer decoded, parsed and read into records, without the
+    // attempt's diagnostic lines (which write the whole answer twice more).
+    reading: () => {
+      const decoded = parseJson(decodeBody(bytes, 'application/json; charset=utf-8')) as JsonObject;
+      const user = decoded.get('user') as JsonObject;
+      return (user.get('courses') as JsonObject[]).map((course) => Course.fromJson(course));
+    },
   });
   const ratio = t.requestLogin! / t['JSON.parse']!;
   console.log(
     `Login answer of 5 MB, bytes to studentHome: ${ms(t.requestLogin!)} against JSON.parse ${ms(t['JSON.parse']!)} ` +
-      `(${ratio.toFixed(2)}×, ${verdict(ratio, 3)})`,
+      `(${ratio.toFixed(2)}×, ${verdict(ratio, 3)}); of this, decoding, parsing and reading the records take ` +
+      `${ms(t.reading!)} (${(t.reading! / t['JSON.parse']!).toFixed(2)}×), the diagnostic lines the rest`,
   );
 }

@@ -366,6 +366,20 @@ type Frame =
   | { readonly kind: 'array'; readonly items: JsonArray; index: number }
   | { readonly kind: 'object'; readonly entries: Iterator<[string, JsonValue]>; first: boolean };
 
+// Objects of one kind repeat the same few keys many times over: their
+// written form is kept rather than escaped again each time.
+const keyTexts = new Map<string, string>();
+const KEY_CACHE_LIMIT = 4096;
+
+function keyText(key: string): string {
+  let written = keyTexts.get(key);
+  if (written === undefined) {
+    written = `${JSON.stringify(key)}:`;
+    if (keyTexts.size < KEY_CACHE_LIMIT && key.length <= 64) keyTexts.set(key, written);
+  }
+  return written;
+}
+
 /** Compact JSON text. Integers stay integers and floating numbers stay floating when read back. */
 export function encodeJson(value: JsonValue): string {
   const out: string[] = [];
@@ -401,7 +415,7 @@ export function encodeJson(value: JsonValue): string {
         out.push('}');
         frames.pop();
       } else {
-        out.push(frame.first ? '' : ',', JSON.stringify(entry.value[0]), ':');
+        out.push(frame.first ? '' : ',', keyText(entry.value[0]));
         frame.first = false;
         next = entry.value[1];
       }
