@@ -5,11 +5,23 @@ const tsParser = require('@typescript-eslint/parser');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist-faults/*', 'dist/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', 'screenshots/*'] },
+  {
+    ignores: [
+      'dist-faults/*',
+      'dist/*',
+      'node_modules/*',
+      'test-results/*',
+      'playwright-report/*',
+      'screenshots/*',
+    ],
+  },
   {
     files: ['**/*.ts', '**/*.tsx'],
-    // eslint-disable-next-line no-undef
-    languageOptions: { parser: tsParser, parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    languageOptions: {
+      parser: tsParser,
+      // eslint-disable-next-line no-undef
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
     plugins: { '@typescript-eslint': tseslint },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
@@ -21,7 +33,15 @@ module.exports = defineConfig([
     // The console module is the app's one door to the console; the stand-in
     // service, the scripts, the benchmarks and the browser tests are
     // command-line programs of their own.
-    files: ['src/platform/console.ts', 'demo/**', 'scripts/**', 'bench/**', 'e2e/**', '*.config.*', 'jest.setup.ts'],
+    files: [
+      'src/platform/console.ts',
+      'demo/**',
+      'scripts/**',
+      'bench/**',
+      'e2e/**',
+      '*.config.*',
+      'jest.setup.ts',
+    ],
     rules: { 'no-console': 'off' },
   },
 ]);

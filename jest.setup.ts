@@ -13,17 +13,26 @@ jest.mock('expo-video', () => {
 
 beforeEach(() => {
   jest
-    .requireActual<typeof import('./src/platform/testing/fake_video_engine')>('./src/platform/testing/fake_video_engine')
+    .requireActual<typeof import('./src/platform/testing/fake_video_engine')>(
+      './src/platform/testing/fake_video_engine',
+    )
     .fakeVideoEngine.reset();
 });
 
 // Safe-area insets come from the native side, which Jest lacks.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 // The app passes its records as route arguments on purpose (see main.tsx).
 const warn = console.warn.bind(console);
 jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].startsWith('Non-serializable values were found in the navigation state')) return;
+  if (
+    typeof args[0] === 'string' &&
+    args[0].startsWith('Non-serializable values were found in the navigation state')
+  )
+    return;
   warn(...args);
 });

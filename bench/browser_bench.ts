@@ -22,7 +22,10 @@ function benchService(): Server {
   return createServer((request, response) => {
     response.setHeader('Access-Control-Allow-Origin', request.headers.origin ?? '*');
     if (request.method === 'OPTIONS') {
-      response.writeHead(204, { 'Access-Control-Allow-Methods': 'POST', 'Access-Control-Allow-Headers': 'Content-Type, Accept' });
+      response.writeHead(204, {
+        'Access-Control-Allow-Methods': 'POST',
+        'Access-Control-Allow-Headers': 'Content-Type, Accept',
+      });
       response.end();
       return;
     }
@@ -32,13 +35,22 @@ function benchService(): Server {
       const email = (JSON.parse(body) as { email: string }).email;
       const [, kind, count] = /^(courses|videos)-(\d+)@bench$/.exec(email) ?? [];
       const n = Number(count);
-      const video = (i: number) => `{"id":"v${i}","title":"Lecture ${i + 1}","url":"https://media.invalid/${i}.mp4","course_id":1}`;
+      const video = (i: number) =>
+        `{"id":"v${i}","title":"Lecture ${i + 1}","url":"https://media.invalid/${i}.mp4","course_id":1}`;
       const courses =
         kind === 'videos'
-          ? [`{"id":1,"title":"Big course","description":"Many videos","videos":[${Array.from({ length: n }, (_, i) => video(i)).join(',')}]}`]
-          : Array.from({ length: n }, (_, c) => `{"id":${c},"title":"Course ${c + 1}","description":"D","videos":[${[0, 1, 2].map(video).join(',')}]}`);
+          ? [
+              `{"id":1,"title":"Big course","description":"Many videos","videos":[${Array.from({ length: n }, (_, i) => video(i)).join(',')}]}`,
+            ]
+          : Array.from(
+              { length: n },
+              (_, c) =>
+                `{"id":${c},"title":"Course ${c + 1}","description":"D","videos":[${[0, 1, 2].map(video).join(',')}]}`,
+            );
       response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-      response.end(`{"status":"success","message":"ok","user":{"name":"Bench","role":"student","courses":[${courses.join(',')}]}}`);
+      response.end(
+        `{"status":"success","message":"ok","user":{"name":"Bench","role":"student","courses":[${courses.join(',')}]}}`,
+      );
     });
   });
 }
@@ -80,24 +92,42 @@ async function coursePageRender(browser: Browser, videos: number): Promise<{ tim
 function bundleFigures(): void {
   const dir = join(DIST, '_expo', 'static', 'js', 'web');
   const files = readdirSync(dir).filter((name) => name.endsWith('.js'));
-  const total = files.reduce((sum, name) => sum + gzipSync(readFileSync(join(dir, name)), { level: 9 }).length, 0);
+  const total = files.reduce(
+    (sum, name) => sum + gzipSync(readFileSync(join(dir, name)), { level: 9 }).length,
+    0,
+  );
   const kib = total / 1024;
-  console.log(`Web JavaScript, gzip: ${kib.toFixed(1)} KiB in ${files.length} file(s) (${verdict(kib / 250, 1).replace('1×', '250 KiB')})`);
+  console.log(
+    `Web JavaScript, gzip: ${kib.toFixed(1)} KiB in ${files.length} file(s) (${verdict(kib / 250, 1).replace('1×', '250 KiB')})`,
+  );
   try {
     const report = execFileSync(
       'npx',
-      ['source-map-explorer', join(dir, files[0]!), join(dir, `${files[0]!}.map`), '--json', '--no-border-checks'],
+      [
+        'source-map-explorer',
+        join(dir, files[0]!),
+        join(dir, `${files[0]!}.map`),
+        '--json',
+        '--no-border-checks',
+      ],
       { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024, stdio: ['ignore', 'pipe', 'ignore'] },
     );
     const parsed = JSON.parse(report) as { results: { files: Record<string, { size: number }> }[] };
     const packages = new Map<string, number>();
     for (const [file, { size }] of Object.entries(parsed.results[0]!.files)) {
       const match = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(file);
-      const name = match ? match[1]! : file.startsWith('src/') || file.includes('/src/') ? 'the app (src/)' : file;
+      const name = match
+        ? match[1]!
+        : file.startsWith('src/') || file.includes('/src/')
+          ? 'the app (src/)'
+          : file;
       packages.set(name, (packages.get(name) ?? 0) + size);
     }
     const largest = [...packages].sort((a, b) => b[1] - a[1]).slice(0, 10);
-    console.log('Largest parts before gzip: ' + largest.map(([name, size]) => `${name} ${(size / 1024).toFixed(0)} KiB`).join(', '));
+    console.log(
+      'Largest parts before gzip: ' +
+        largest.map(([name, size]) => `${name} ${(size / 1024).toFixed(0)} KiB`).join(', '),
+    );
   } catch {
     console.log('Largest parts: build with source maps to see them (expo export --source-maps)');
   }
@@ -113,7 +143,9 @@ async function signInTime(browser: Browser): Promise<void> {
     await page.addInitScript(() => {
       const w = window as unknown as { __signInVisibleAt?: number };
       new MutationObserver((_, observer) => {
-        const found = Array.from(document.querySelectorAll("[role=\"button\"]")).some((e) => e.textContent === "Sign In");
+        const found = Array.from(document.querySelectorAll('[role="button"]')).some(
+          (e) => e.textContent === 'Sign In',
+        );
         if (found) {
           w.__signInVisibleAt = performance.now();
           observer.disconnect();
@@ -132,12 +164,16 @@ async function signInTime(browser: Browser): Promise<void> {
   }
   const v = median(visible);
   const p = median(paint);
-  console.log(`Time to a visible "Sign In", median of 10 loads: ${ms(v)}; first paint ${ms(p)}; ratio ${(v / p).toFixed(2)}×`);
+  console.log(
+    `Time to a visible "Sign In", median of 10 loads: ${ms(v)}; first paint ${ms(p)}; ratio ${(v / p).toFixed(2)}×`,
+  );
 }
 
 export async function benchBrowser(): Promise<void> {
   if (process.env.BENCH_SKIP_BUILD !== '1') {
-    execFileSync('node', [join(__dirname, '..', 'scripts', 'build_web.js'), '--source-maps'], { stdio: 'ignore' });
+    execFileSync('node', [join(__dirname, '..', 'scripts', 'build_web.js'), '--source-maps'], {
+      stdio: 'ignore',
+    });
   }
   bundleFigures();
   const service = benchService().listen(DEMO_PORT, '127.0.0.1');

@@ -34,11 +34,17 @@ export async function benchLoginDecoding(): Promise<void> {
   const text = generateLoginAnswer(5 * 1024 * 1024);
   const bytes = new TextEncoder().encode(text);
   const answer = () =>
-    Promise.resolve(new Response(bytes, { status: 200, headers: { 'Content-Type': 'application/json; charset=utf-8' } }));
+    Promise.resolve(
+      new Response(bytes, { status: 200, headers: { 'Content-Type': 'application/json; charset=utf-8' } }),
+    );
   const t = await sideBySide(9, {
     'JSON.parse': () => JSON.parse(text),
     requestLogin: async () => {
-      const outcome = await requestLogin('a@b.c', 'pw', { origin: 'https://login.example', fetch: answer, log: () => undefined });
+      const outcome = await requestLogin('a@b.c', 'pw', {
+        origin: 'https://login.example',
+        fetch: answer,
+        log: () => undefined,
+      });
       if (outcome.kind !== 'studentHome') throw new Error(`unexpected outcome ${outcome.kind}`);
     },
     // The same answer decoded, parsed and read into records, without the

@@ -7,7 +7,10 @@ export function median(values: number[]): number {
 }
 
 /** Times each function once per round, interleaved so both see the same machine, and gives medians in ms. */
-export async function sideBySide(rounds: number, fns: Record<string, () => unknown>): Promise<Record<string, number>> {
+export async function sideBySide(
+  rounds: number,
+  fns: Record<string, () => unknown>,
+): Promise<Record<string, number>> {
   const times: Record<string, number[]> = Object.fromEntries(Object.keys(fns).map((k) => [k, []]));
   for (const fn of Object.values(fns)) await fn(); // warm-up
   for (let r = 0; r < rounds; r++) {

@@ -25,10 +25,31 @@ const accounts = [
           level: 'Beginner',
           isPaid: false,
           videos: [
-            { id: 'v1', title: 'Welcome to the course', url: '{origin}/media/pattern-1.mp4', course_id: 101, watched: true, duration: '0:04' },
+            {
+              id: 'v1',
+              title: 'Welcome to the course',
+              url: '{origin}/media/pattern-1.mp4',
+              course_id: 101,
+              watched: true,
+              duration: '0:04',
+            },
             // Withheld by its id, although the service sent a real url.
-            { id: MARKER, title: 'Double-entry bookkeeping', url: '{origin}/media/pattern-2.mp4', course_id: 101, watched: false, duration: '0:04' },
-            { id: 'v3', title: 'The trial balance', url: '{origin}/media/pattern-3.mp4', course_id: 101, watched: false, duration: '0:04' },
+            {
+              id: MARKER,
+              title: 'Double-entry bookkeeping',
+              url: '{origin}/media/pattern-2.mp4',
+              course_id: 101,
+              watched: false,
+              duration: '0:04',
+            },
+            {
+              id: 'v3',
+              title: 'The trial balance',
+              url: '{origin}/media/pattern-3.mp4',
+              course_id: 101,
+              watched: false,
+              duration: '0:04',
+            },
           ],
         },
         {
@@ -37,12 +58,24 @@ const accounts = [
           level: 'Intermediate',
           isPaid: true,
           videos: [
-            { id: 'x1', title: 'Pivot tables', url: '{origin}/media/pattern-2.mp4', course_id: 102, watched: false },
+            {
+              id: 'x1',
+              title: 'Pivot tables',
+              url: '{origin}/media/pattern-2.mp4',
+              course_id: 102,
+              watched: false,
+            },
             // Withheld by its url.
             { id: 'x2', title: 'Power Query', url: MARKER, course_id: 102, watched: false },
           ],
         },
-        { id: 103, title: 'QuickBooks Essentials', description: 'Coming soon: the videos are being recorded.', isPaid: false, videos: [] },
+        {
+          id: 103,
+          title: 'QuickBooks Essentials',
+          description: 'Coming soon: the videos are being recorded.',
+          isPaid: false,
+          videos: [],
+        },
       ],
     },
   },

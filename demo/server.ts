@@ -52,7 +52,10 @@ function allowedOrigin(request: IncomingMessage): string | null {
 
 function sendJson(response: ServerResponse, status: number, body: JsonObject | string): void {
   const text = typeof body === 'string' ? body : encodeJson(body);
-  response.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+  response.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+  });
   response.end(text);
 }
 
@@ -73,7 +76,12 @@ async function readBody(request: IncomingMessage): Promise<Buffer | 'too large'>
   return Buffer.concat(chunks);
 }
 
-async function answerLogin(request: IncomingMessage, response: ServerResponse, accounts: Account[], origin: string) {
+async function answerLogin(
+  request: IncomingMessage,
+  response: ServerResponse,
+  accounts: Account[],
+  origin: string,
+) {
   const body = await readBody(request);
   if (body === 'too large') {
     response.setHeader('Connection', 'close');
@@ -91,7 +99,11 @@ async function answerLogin(request: IncomingMessage, response: ServerResponse, a
     // Answered as a malformed request below.
   }
   if (typeof email !== 'string' || typeof password !== 'string') {
-    return sendJson(response, 400, refusal('The request must be a JSON object with an "email" and a "password".'));
+    return sendJson(
+      response,
+      400,
+      refusal('The request must be a JSON object with an "email" and a "password".'),
+    );
   }
   const account = accounts.find((candidate) => candidate.email === email.trim().toLowerCase());
   if (account === undefined || !verifyPassword(password, account.passwordHash)) {
@@ -148,7 +160,10 @@ function serveMedia(request: IncomingMessage, response: ServerResponse, name: st
   createReadStream(file, { start, end }).pipe(response);
 }
 
-export function createStandIn(accounts: Account[] = loadAccounts(), log: (line: string) => void = console.log): Server {
+export function createStandIn(
+  accounts: Account[] = loadAccounts(),
+  log: (line: string) => void = console.log,
+): Server {
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://stand-in');
     response.on('finish', () => log(`${request.method} ${url.pathname} ${response.statusCode}`));
@@ -193,7 +208,9 @@ export function createStandIn(accounts: Account[] = loadAccounts(), log: (line: 
 if (require.main === module) {
   const port = Number(process.env.DEMO_PORT ?? 8787);
   const server = createStandIn();
-  server.listen(port, '127.0.0.1', () => console.log(`stand-in login service on http://127.0.0.1:${port}${LOGIN_PATH}`));
+  server.listen(port, '127.0.0.1', () =>
+    console.log(`stand-in login service on http://127.0.0.1:${port}${LOGIN_PATH}`),
+  );
   const stop = () => server.close(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

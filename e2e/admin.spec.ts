@@ -2,7 +2,9 @@ import { expect, test } from '@playwright/test';
 
 import { ADMIN, button, collectConsole, expectFreshSignIn, openSignIn, signIn, visibleText } from './helpers';
 
-test('the admin sees the welcome, the nine cards and the transactions, scrolls, and logs out', async ({ page }) => {
+test('the admin sees the welcome, the nine cards and the transactions, scrolls, and logs out', async ({
+  page,
+}) => {
   const lines = collectConsole(page);
   await openSignIn(page);
   await signIn(page, ADMIN.email, ADMIN.password);
@@ -19,9 +21,10 @@ test('the admin sees the welcome, the nine cards and the transactions, scrolls, 
     'Revenue: 45k',
     'Customers: 56.4k',
   ];
-  const shown = await page.getByLabel(/^[A-Za-z ]+: .*$/).filter({ visible: true }).evaluateAll((nodes) =>
-    nodes.map((node) => node.getAttribute('aria-label')),
-  );
+  const shown = await page
+    .getByLabel(/^[A-Za-z ]+: .*$/)
+    .filter({ visible: true })
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
   expect(shown).toEqual(cards);
   expect(lines).toContain(`AdminDashboard - Admin Name: ${ADMIN.name}`);
   expect(lines).toContain(
@@ -36,7 +39,15 @@ test('the admin sees the welcome, the nine cards and the transactions, scrolls, 
   await page.mouse.wheel(0, 600);
   await expect(visibleText(page, 'All transactions')).toBeInViewport();
   await expect.poll(async () => (await grid.boundingBox())!.y).toBeLessThan(before);
-  for (const text of ['CPA Course', 'CPA Foundation Level', '2,000', 'Advanced Excel', '1,500', 'QuickBooks', '3,000']) {
+  for (const text of [
+    'CPA Course',
+    'CPA Foundation Level',
+    '2,000',
+    'Advanced Excel',
+    '1,500',
+    'QuickBooks',
+    '3,000',
+  ]) {
     await expect(visibleText(page, text)).toBeVisible();
   }
   await expect(visibleText(page, 'Short Courses')).toHaveCount(2);

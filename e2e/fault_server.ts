@@ -7,14 +7,21 @@ import { createServer, type ServerResponse } from 'node:http';
 import { generateLoginAnswer } from '../bench/login_answer';
 
 const JSON_UTF8 = { 'Content-Type': 'application/json; charset=utf-8' };
-const OK_ANSWER = '{"status":"success","message":"ok","user":{"name":"Fault Tester","role":"student","courses":[]}}';
+const OK_ANSWER =
+  '{"status":"success","message":"ok","user":{"name":"Fault Tester","role":"student","courses":[]}}';
 const refusal = (message: string) => JSON.stringify({ status: 'error', message });
 
 // Made before the server listens, so that making it never holds up another answer.
 let bigAnswer: Buffer | undefined;
 const attempts = new Map<string, number>();
 
-function send(response: ServerResponse, status: number, headers: Record<string, string>, body: string | Buffer, delayMs = 0) {
+function send(
+  response: ServerResponse,
+  status: number,
+  headers: Record<string, string>,
+  body: string | Buffer,
+  delayMs = 0,
+) {
   setTimeout(() => {
     response.writeHead(status, headers);
     response.end(body);
@@ -29,9 +36,19 @@ function answer(email: string, response: ServerResponse): void {
     case 'ok':
       return send(response, 200, JSON_UTF8, OK_ANSWER);
     case 'html500':
-      return send(response, 500, { 'Content-Type': 'text/html' }, '<html><body><h1>Internal Server Error</h1></body></html>');
+      return send(
+        response,
+        500,
+        { 'Content-Type': 'text/html' },
+        '<html><body><h1>Internal Server Error</h1></body></html>',
+      );
     case 'badutf8':
-      return send(response, 200, JSON_UTF8, Buffer.from([...Buffer.from('{"status":"error","message":"'), 0xc3, 0x28, ...Buffer.from('"}')]));
+      return send(
+        response,
+        200,
+        JSON_UTF8,
+        Buffer.from([...Buffer.from('{"status":"error","message":"'), 0xc3, 0x28, ...Buffer.from('"}')]),
+      );
     case 'badtype':
       return send(response, 200, { 'Content-Type': 'application/json; charset' }, refusal('never shown'));
     case 'notjson':
@@ -47,11 +64,18 @@ function answer(email: string, response: ServerResponse): void {
       return;
     case 'dropped':
       response.writeHead(200, { ...JSON_UTF8, 'Content-Length': '100000' });
-      response.write('{"status":"success","message":"ok","user":{"name":"Half', () => response.socket?.destroy());
+      response.write('{"status":"success","message":"ok","user":{"name":"Half', () =>
+        response.socket?.destroy(),
+      );
       return;
     case 'badadmin':
       // An admin whose name is a number: the admin screen cannot be built from it.
-      return send(response, 200, JSON_UTF8, '{"status":"success","message":"ok","user":{"name":7,"role":"admin"}}');
+      return send(
+        response,
+        200,
+        JSON_UTF8,
+        '{"status":"success","message":"ok","user":{"name":7,"role":"admin"}}',
+      );
     case 'big':
       bigAnswer ??= makeBigAnswer();
       return send(response, 200, JSON_UTF8, bigAnswer);
@@ -78,7 +102,10 @@ export function createFaultServer() {
   return createServer((request, response) => {
     response.setHeader('Access-Control-Allow-Origin', request.headers.origin ?? '*');
     if (request.method === 'OPTIONS') {
-      response.writeHead(204, { 'Access-Control-Allow-Methods': 'POST', 'Access-Control-Allow-Headers': 'Content-Type, Accept' });
+      response.writeHead(204, {
+        'Access-Control-Allow-Methods': 'POST',
+        'Access-Control-Allow-Headers': 'Content-Type, Accept',
+      });
       response.end();
       return;
     }
@@ -102,5 +129,7 @@ export function createFaultServer() {
 
 if (require.main === module) {
   const port = Number(process.env.E2E_FAULT_PORT ?? 8789);
-  createFaultServer().listen(port, '127.0.0.1', () => console.log(`fault server on http://127.0.0.1:${port}`));
+  createFaultServer().listen(port, '127.0.0.1', () =>
+    console.log(`fault server on http://127.0.0.1:${port}`),
+  );
 }

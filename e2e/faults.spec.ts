@@ -24,7 +24,10 @@ async function nextAttemptWorks(page: Page) {
 const cases: [string, string | RegExp][] = [
   ['html500', 'An error occurred. Please try again.'],
   ['badutf8', 'An error occurred: the answer is not valid UTF-8 text: malformed byte 0xC3 at offset 29'],
-  ['badtype', /^An error occurred: the answer's Content-Type "application\/json; charset" is not a valid media type/],
+  [
+    'badtype',
+    /^An error occurred: the answer's Content-Type "application\/json; charset" is not a valid media type/,
+  ],
   ['notjson', 'An error occurred: expected a value, found "S" at line 1, column 1'],
   ['array', 'An error occurred: the answer must be a JSON object, found an array'],
   ['unreachable', 'An error occurred: the login service could not be reached'],
@@ -62,7 +65,9 @@ test('a 50 MB accepted answer opens the dashboard', async ({ page }) => {
   await expect(visibleText(page, 'Videos:')).toBeVisible();
 });
 
-test('two quick presses: a slow refusal first and a fast success second ends on the dashboard', async ({ page }) => {
+test('two quick presses: a slow refusal first and a fast success second ends on the dashboard', async ({
+  page,
+}) => {
   await open(page);
   await emailField(page).fill(caseEmail('slowrefusalfirst'));
   await passwordField(page).fill('pw');
@@ -74,7 +79,9 @@ test('two quick presses: a slow refusal first and a fast success second ends on 
   await expect(page.getByText('Slow refusal')).toHaveCount(0);
 });
 
-test('two quick presses: a slow success first and a fast refusal second shows the refusal, then the dashboard', async ({ page }) => {
+test('two quick presses: a slow success first and a fast refusal second shows the refusal, then the dashboard', async ({
+  page,
+}) => {
   await open(page);
   await emailField(page).fill(caseEmail('slowsuccessfirst'));
   await passwordField(page).fill('pw');

@@ -14,7 +14,8 @@ async function openFirstVideo(page: Page) {
 const videoSources = (page: Page) =>
   page.locator('video').evaluateAll((videos) => videos.map((video) => (video as HTMLVideoElement).src));
 
-const currentTime = (page: Page) => page.locator('video').evaluate((video) => (video as HTMLVideoElement).currentTime);
+const currentTime = (page: Page) =>
+  page.locator('video').evaluate((video) => (video as HTMLVideoElement).currentTime);
 
 test('a tap plays the video and another pauses it', async ({ page }) => {
   await openFirstVideo(page);
@@ -32,7 +33,9 @@ test('a tap plays the video and another pauses it', async ({ page }) => {
   expect(await currentTime(page)).toBe(stoppedAt);
 });
 
-test('"Watch Next" walks the course in order, withheld entry included, and releases each stream', async ({ page }) => {
+test('"Watch Next" walks the course in order, withheld entry included, and releases each stream', async ({
+  page,
+}) => {
   const mediaRequests: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('/media/')) mediaRequests.push(new URL(request.url()).pathname);

@@ -1,7 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { DEMO_ORIGIN, WEB_ORIGIN } from './ports';
-import { ADMIN, STUDENT, backControl, button, collectConsole, expectFreshSignIn, openSignIn, signIn, visibleText } from './helpers';
+import {
+  ADMIN,
+  STUDENT,
+  backControl,
+  button,
+  collectConsole,
+  expectFreshSignIn,
+  openSignIn,
+  signIn,
+  visibleText,
+} from './helpers';
 
 /** What the page keeps in the browser after a visit. */
 async function storedState(page: Page) {
@@ -15,9 +25,18 @@ async function storedState(page: Page) {
   return { ...inPage, browserCookies: (await page.context().cookies()).length };
 }
 
-const NOTHING_STORED = { localStorage: 0, sessionStorage: 0, indexedDB: 0, caches: 0, cookies: '', browserCookies: 0 };
+const NOTHING_STORED = {
+  localStorage: 0,
+  sessionStorage: 0,
+  indexedDB: 0,
+  caches: 0,
+  cookies: '',
+  browserCookies: 0,
+};
 
-test('a full student visit keeps nothing, logs no password and reaches only the service and the videos', async ({ page }) => {
+test('a full student visit keeps nothing, logs no password and reaches only the service and the videos', async ({
+  page,
+}) => {
   const lines = collectConsole(page);
   const requests: string[] = [];
   page.on('request', (request) => requests.push(request.url()));

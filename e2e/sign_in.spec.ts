@@ -1,6 +1,16 @@
 import { expect, test } from '@playwright/test';
 
-import { ADMIN, STUDENT, button, collectConsole, emailField, openSignIn, passwordField, signIn, visibleText } from './helpers';
+import {
+  ADMIN,
+  STUDENT,
+  button,
+  collectConsole,
+  emailField,
+  openSignIn,
+  passwordField,
+  signIn,
+  visibleText,
+} from './helpers';
 
 test('the app opens on the sign-in screen with its title and language', async ({ page }) => {
   await openSignIn(page);

@@ -53,7 +53,9 @@ test('a course without videos still opens', async ({ page }) => {
   await expect(visibleText(page, 'Coming soon: the videos are being recorded.')).toBeVisible();
 });
 
-test('log-out from the dashboard leaves a fresh sign-in screen, and browser back does not return', async ({ page }) => {
+test('log-out from the dashboard leaves a fresh sign-in screen, and browser back does not return', async ({
+  page,
+}) => {
   await signInAsStudent(page);
   await button(page, 'Log out').click();
   await expectFreshSignIn(page);

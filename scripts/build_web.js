@@ -8,7 +8,16 @@ const faults = process.argv.includes('--faults');
 const extra = process.argv.slice(2).filter((arg) => arg !== '--faults');
 const port = faults ? (process.env.E2E_FAULT_PORT ?? 8789) : (process.env.E2E_DEMO_PORT ?? 8788);
 const origin = `http://127.0.0.1:${port}`;
-execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', faults ? 'dist-faults' : 'dist', '--clear', ...extra], {
-  stdio: 'inherit',
-  env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_LOGIN_SERVICE_ORIGIN: origin, NODE_ENV: 'production' },
-});
+execFileSync(
+  'npx',
+  ['expo', 'export', '-p', 'web', '--output-dir', faults ? 'dist-faults' : 'dist', '--clear', ...extra],
+  {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_PUBLIC_LOGIN_SERVICE_ORIGIN: origin,
+      NODE_ENV: 'production',
+    },
+  },
+);

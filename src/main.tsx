@@ -1,5 +1,8 @@
 import { NavigationContainer, type RouteProp } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { LogBox, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -57,7 +60,9 @@ function RouteErrorView() {
   return (
     <View style={styles.errorView} accessibilityRole="alert">
       <Text style={styles.errorTitle}>This page could not be shown.</Text>
-      <Text style={styles.errorText}>The sign-in answer did not hold what this page needs. Please sign in again.</Text>
+      <Text style={styles.errorText}>
+        The sign-in answer did not hold what this page needs. Please sign in again.
+      </Text>
     </View>
   );
 }
@@ -85,7 +90,9 @@ export function MyApp() {
               title: 'Admin Dashboard',
               headerTitleStyle: { fontWeight: 'bold', color: colors.primaryText },
               headerRight:
-                readAdminArgs(route.params?.arg) === null ? logOutAction(colors.darkRed) : () => <AdminLogOutAction />,
+                readAdminArgs(route.params?.arg) === null
+                  ? logOutAction(colors.darkRed)
+                  : () => <AdminLogOutAction />,
             })}
           />
           <Stack.Screen
@@ -96,9 +103,16 @@ export function MyApp() {
           <Stack.Screen
             name="course"
             component={CoursePage}
-            options={({ route }) => ({ title: route.params.course.title, headerRight: logOutAction(colors.darkRed) })}
+            options={({ route }) => ({
+              title: route.params.course.title,
+              headerRight: logOutAction(colors.darkRed),
+            })}
           />
-          <Stack.Screen name="player" component={VideoPlayerScreen} options={{ headerRight: logOutAction(colors.darkRed) }} />
+          <Stack.Screen
+            name="player"
+            component={VideoPlayerScreen}
+            options={{ headerRight: logOutAction(colors.darkRed) }}
+          />
         </Stack.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>

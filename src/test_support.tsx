@@ -10,7 +10,8 @@ import { parseJson } from './platform/json';
 import { LoginServiceContext, type RequestLogin } from './screens/login_page';
 
 export async function renderApp(options: { login?: RequestLogin } = {}): Promise<void> {
-  const login = options.login ?? (() => Promise.resolve<LoginOutcome>({ kind: 'failure', message: 'no service' }));
+  const login =
+    options.login ?? (() => Promise.resolve<LoginOutcome>({ kind: 'failure', message: 'no service' }));
   const app: ReactElement = (
     <LoginServiceContext.Provider value={login}>
       <MyApp />

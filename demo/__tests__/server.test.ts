@@ -18,10 +18,17 @@ afterAll(async () => {
 });
 
 const post = (body: string, headers: Record<string, string> = {}) =>
-  fetch(base + LOGIN_PATH, { method: 'POST', body, headers: { 'Content-Type': 'application/json', ...headers } });
+  fetch(base + LOGIN_PATH, {
+    method: 'POST',
+    body,
+    headers: { 'Content-Type': 'application/json', ...headers },
+  });
 
 it('signs in the sample student, with accented names and videos served from its own origin', async () => {
-  const outcome = await requestLogin('student@tavorin.edu', 'Student#2026', { origin: base, log: () => undefined });
+  const outcome = await requestLogin('student@tavorin.edu', 'Student#2026', {
+    origin: base,
+    log: () => undefined,
+  });
   expect(outcome.kind).toBe('studentHome');
   if (outcome.kind !== 'studentHome') return;
   expect(outcome.studentArgs.name).toBe('Zoë Núñez');
@@ -32,7 +39,10 @@ it('signs in the sample student, with accented names and videos served from its 
 });
 
 it('signs in the sample admin with a floating, a missing and a null statistic', async () => {
-  const outcome = await requestLogin('admin@tavorin.edu', 'Admin#2026', { origin: base, log: () => undefined });
+  const outcome = await requestLogin('admin@tavorin.edu', 'Admin#2026', {
+    origin: base,
+    log: () => undefined,
+  });
   expect(outcome.kind).toBe('adminHome');
   if (outcome.kind !== 'adminHome') return;
   const stats = outcome.adminArgs.get('admin_stats') as Map<string, unknown>;
@@ -55,9 +65,12 @@ it.each([
   );
 });
 
-it.each(['not json', '[]', '{"email":"a"}', '{"email":1,"password":"x"}'])('answers a malformed request %j with 400', async (body) => {
-  expect((await post(body)).status).toBe(400);
-});
+it.each(['not json', '[]', '{"email":"a"}', '{"email":1,"password":"x"}'])(
+  'answers a malformed request %j with 400',
+  async (body) => {
+    expect((await post(body)).status).toBe(400);
+  },
+);
 
 it('answers a body over 64 KiB with 413', async () => {
   const response = await post(`{"email":"${'a'.repeat(70_000)}","password":"x"}`);
@@ -87,7 +100,9 @@ it('serves the sample videos with byte ranges, and nothing outside the media fol
   expect((await part.arrayBuffer()).byteLength).toBe(10);
   const tail = await fetch(`${base}/media/pattern-1.mp4`, { headers: { Range: 'bytes=-5' } });
   expect((await tail.arrayBuffer()).byteLength).toBe(5);
-  expect((await fetch(`${base}/media/pattern-1.mp4`, { headers: { Range: `bytes=${size}-` } })).status).toBe(416);
+  expect((await fetch(`${base}/media/pattern-1.mp4`, { headers: { Range: `bytes=${size}-` } })).status).toBe(
+    416,
+  );
   expect((await fetch(`${base}/media/..%2Faccounts.json`)).status).toBe(404);
   expect((await fetch(`${base}/accounts.json`)).status).toBe(404);
 });

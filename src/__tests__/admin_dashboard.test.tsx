@@ -27,9 +27,7 @@ async function signInAsAdmin(name: JsonValue, statsJson: string) {
 
 /** The nine cards as "label: value", in grid order. */
 const cards = () =>
-  screen
-    .getAllByLabelText(/^[A-Za-z ]+:( .*)?$/)
-    .map((node) => node.props.accessibilityLabel as string);
+  screen.getAllByLabelText(/^[A-Za-z ]+:( .*)?$/).map((node) => node.props.accessibilityLabel as string);
 
 it('an empty statistics mapping: six "N/A" and the fixed figures', async () => {
   await signInAsAdmin('Root', '{}');
@@ -46,7 +44,10 @@ it('an empty statistics mapping: six "N/A" and the fixed figures', async () => {
     'Revenue: 45k',
     'Customers: 56.4k',
   ]);
-  expect(consoleCapture.lines.slice(-2)).toEqual(['AdminDashboard - Admin Name: Root', 'AdminDashboard - Admin Stats: {}']);
+  expect(consoleCapture.lines.slice(-2)).toEqual([
+    'AdminDashboard - Admin Name: Root',
+    'AdminDashboard - Admin Stats: {}',
+  ]);
 });
 
 it('shows each statistic in its text form, with keys matched exactly', async () => {
@@ -72,7 +73,15 @@ it('shows each statistic in its text form, with keys matched exactly', async () 
 it('lists the three transactions under "All transactions"', async () => {
   await signInAsAdmin('Root', '{}');
   await screen.findByText('All transactions');
-  const texts = ['CPA Course', 'CPA Foundation Level', '2,000', 'Advanced Excel', '1,500', 'QuickBooks', '3,000'];
+  const texts = [
+    'CPA Course',
+    'CPA Foundation Level',
+    '2,000',
+    'Advanced Excel',
+    '1,500',
+    'QuickBooks',
+    '3,000',
+  ];
   for (const text of texts) expect(screen.getByText(text)).toBeOnTheScreen();
   expect(screen.getAllByText('Short Courses')).toHaveLength(2);
 });
@@ -82,7 +91,9 @@ it('log-out writes its line first, then shows a new sign-in screen', async () =>
   await screen.findByText('Welcome, Root!');
   await user.press(screen.getByRole('button', { name: 'Log out' }));
   expect(await screen.findByText('Sign In')).toBeOnTheScreen();
-  expect(consoleCapture.lines[consoleCapture.lines.length - 1]).toBe('Logging out and navigating to Login page');
+  expect(consoleCapture.lines[consoleCapture.lines.length - 1]).toBe(
+    'Logging out and navigating to Login page',
+  );
   expect(screen.queryByText('Welcome, Root!')).toBeNull();
 });
 

@@ -9,9 +9,14 @@ describe('named routes', () => {
     expect(resolveRoute(name, new StudentArgs('A', []))).toBe(name);
   });
 
-  it.each(['/Student', '/ADMIN', '/student/', '/admin ', ' /', '', 'student', '/course'])('%j has no route', (name) => {
-    expect(() => resolveRoute(name, new StudentArgs('A', []))).toThrow(`there is no route named ${JSON.stringify(name)}`);
-  });
+  it.each(['/Student', '/ADMIN', '/student/', '/admin ', ' /', '', 'student', '/course'])(
+    '%j has no route',
+    (name) => {
+      expect(() => resolveRoute(name, new StudentArgs('A', []))).toThrow(
+        `there is no route named ${JSON.stringify(name)}`,
+      );
+    },
+  );
 
   it.each<[string, unknown]>([
     ['no argument', undefined],
@@ -44,12 +49,33 @@ describe('named routes', () => {
 
 describe('the "/admin" argument', () => {
   it.each<[string, unknown, boolean]>([
-    ['name and statistics', new Map<string, unknown>([['name', 'A'], ['admin_stats', new Map()]]), true],
+    [
+      'name and statistics',
+      new Map<string, unknown>([
+        ['name', 'A'],
+        ['admin_stats', new Map()],
+      ]),
+      true,
+    ],
     ['no argument', undefined, false],
     ['a plain object', { name: 'A', admin_stats: new Map() }, false],
-    ['a name that is not a text', new Map<string, unknown>([['name', 1n], ['admin_stats', new Map()]]), false],
+    [
+      'a name that is not a text',
+      new Map<string, unknown>([
+        ['name', 1n],
+        ['admin_stats', new Map()],
+      ]),
+      false,
+    ],
     ['no statistics', new Map<string, unknown>([['name', 'A']]), false],
-    ['statistics that are an array', new Map<string, unknown>([['name', 'A'], ['admin_stats', []]]), false],
+    [
+      'statistics that are an array',
+      new Map<string, unknown>([
+        ['name', 'A'],
+        ['admin_stats', []],
+      ]),
+      false,
+    ],
   ])('%s', (_, arg, usable) => {
     expect(readAdminArgs(arg) !== null).toBe(usable);
   });

@@ -76,7 +76,10 @@ describe('student dashboard', () => {
   });
 
   it('a tap on a video line of a card opens that course, as a tap on the card does', async () => {
-    const user = await signInAs('Ann', `[{"title":"First","videos":[]},{"title":"Second","description":"Two","videos":[{"title":"s1"}]}]`);
+    const user = await signInAs(
+      'Ann',
+      `[{"title":"First","videos":[]},{"title":"Second","description":"Two","videos":[{"title":"s1"}]}]`,
+    );
     await user.press(screen.getByText('s1'));
     expect(await screen.findByText('Videos:')).toBeOnTheScreen();
     expect(screen.getByText('Two')).toBeOnTheScreen();

@@ -7,7 +7,15 @@ import { StudentArgs } from '../models/student_args';
 import { decodeBody } from '../platform/charset';
 import { writeLine } from '../platform/console';
 import { post, type Fetch } from '../platform/http';
-import { describeValue, encodeJson, isJsonObject, type JsonObject, type JsonValue, parseJson, textForm } from '../platform/json';
+import {
+  describeValue,
+  encodeJson,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+  parseJson,
+  textForm,
+} from '../platform/json';
 import { checkLoginServiceOrigin } from '../platform/login_origin';
 
 export const LOGIN_PATH = '/api/tavorinapi.php';
@@ -32,7 +40,11 @@ function valueOf(object: JsonObject, key: string): JsonValue | undefined {
   return value === null ? undefined : value;
 }
 
-export async function requestLogin(email: string, password: string, options: LoginOptions = {}): Promise<LoginOutcome> {
+export async function requestLogin(
+  email: string,
+  password: string,
+  options: LoginOptions = {},
+): Promise<LoginOutcome> {
   const log = options.log ?? writeLine;
   log(`Sending login request with email: ${email}`);
   try {
@@ -58,7 +70,8 @@ export async function requestLogin(email: string, password: string, options: Log
 
     const decoded = parseJson(text);
     log(`Decoded API response: ${textForm(decoded)}`);
-    if (!isJsonObject(decoded)) throw new Error(`the answer must be a JSON object, found ${describeValue(decoded)}`);
+    if (!isJsonObject(decoded))
+      throw new Error(`the answer must be a JSON object, found ${describeValue(decoded)}`);
     if (decoded.get('status') !== 'success') {
       const message = decoded.get('message');
       if (typeof message !== 'string') {
@@ -72,7 +85,8 @@ export async function requestLogin(email: string, password: string, options: Log
     const user = valueOf(decoded, 'user');
     const adminStats = valueOf(decoded, 'admin_stats');
     if (user === undefined) return failure('User data is empty.');
-    if (!isJsonObject(user)) throw new Error(`the answer's "user" must be an object, found ${describeValue(user)}`);
+    if (!isJsonObject(user))
+      throw new Error(`the answer's "user" must be an object, found ${describeValue(user)}`);
     const name = valueOf(user, 'name') ?? 'Unknown';
     const role = valueOf(user, 'role') ?? 'student';
     log(`User details - Name: ${textForm(name)}, Role: ${textForm(role)}`);
@@ -89,7 +103,8 @@ export async function requestLogin(email: string, password: string, options: Log
 
     const courses = readCourses(valueOf(user, 'courses'));
     log(`Courses: ${textForm(courses.map((course) => course.toJson()))}`);
-    if (typeof name !== 'string') throw new Error(`the student's "name" must be a text, found ${describeValue(name)}`);
+    if (typeof name !== 'string')
+      throw new Error(`the student's "name" must be a text, found ${describeValue(name)}`);
     return { kind: 'studentHome', studentArgs: new StudentArgs(name, courses) };
   } catch (error) {
     const description = error instanceof Error ? error.message : String(error);
@@ -100,9 +115,11 @@ export async function requestLogin(email: string, password: string, options: Log
 
 function readCourses(value: JsonValue | undefined): Course[] {
   if (value === undefined) return [];
-  if (!Array.isArray(value)) throw new Error(`the user's "courses" must be an array, found ${describeValue(value)}`);
+  if (!Array.isArray(value))
+    throw new Error(`the user's "courses" must be an array, found ${describeValue(value)}`);
   return value.map((element, index) => {
-    if (!isJsonObject(element)) throw new Error(`course ${index + 1} must be an object, found ${describeValue(element)}`);
+    if (!isJsonObject(element))
+      throw new Error(`course ${index + 1} must be an object, found ${describeValue(element)}`);
     try {
       return Course.fromJson(element);
     } catch (error) {

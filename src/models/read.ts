@@ -7,7 +7,9 @@ import { describeValue, isJsonObject, type JsonObject, type JsonValue, textForm 
 /** The object a reader was given, or an Error saying what came instead. */
 export function requireObject(value: JsonValue | undefined, what: string): JsonObject {
   if (isJsonObject(value)) return value;
-  throw new Error(`${what} must be an object, found ${value === undefined ? 'nothing' : describeValue(value)}`);
+  throw new Error(
+    `${what} must be an object, found ${value === undefined ? 'nothing' : describeValue(value)}`,
+  );
 }
 
 /** A key's value; a missing key and null are both no value (undefined). */

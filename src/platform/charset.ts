@@ -171,7 +171,9 @@ export function decodeUtf8(bytes: Uint8Array): string {
   }
   const bad = firstInvalidUtf8(bytes);
   if (bad >= 0) {
-    throw new Error(`the answer is not valid UTF-8 text: malformed byte 0x${hex(bytes[bad]!)} at offset ${bad}`);
+    throw new Error(
+      `the answer is not valid UTF-8 text: malformed byte 0x${hex(bytes[bad]!)} at offset ${bad}`,
+    );
   }
   return decodeValidUtf8(bytes);
 }
@@ -237,7 +239,10 @@ export function decodeValidUtf8(bytes: Uint8Array): string {
       i += 3;
     } else {
       code =
-        ((b & 0x07) << 18) | ((bytes[i + 1]! & 0x3f) << 12) | ((bytes[i + 2]! & 0x3f) << 6) | (bytes[i + 3]! & 0x3f);
+        ((b & 0x07) << 18) |
+        ((bytes[i + 1]! & 0x3f) << 12) |
+        ((bytes[i + 2]! & 0x3f) << 6) |
+        (bytes[i + 3]! & 0x3f);
       i += 4;
     }
     if (code > 0xffff) {

@@ -74,7 +74,9 @@ export async function post(
 }
 
 function withoutContentType(headers: Record<string, string>): Record<string, string> {
-  return Object.fromEntries(Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'content-type'));
+  return Object.fromEntries(
+    Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'content-type'),
+  );
 }
 
 function redirectTarget(from: string, location: string): string {
@@ -82,11 +84,15 @@ function redirectTarget(from: string, location: string): string {
   try {
     next = new URL(location, from);
   } catch {
-    throw new Error(`the login service redirected to an address that is not valid: ${JSON.stringify(location)}`);
+    throw new Error(
+      `the login service redirected to an address that is not valid: ${JSON.stringify(location)}`,
+    );
   }
   const loopback = ['localhost', '127.0.0.1', '[::1]'].includes(next.hostname);
   if (next.protocol !== 'https:' && !(next.protocol === 'http:' && loopback)) {
-    throw new Error(`the login service redirected to an address that is not https: ${JSON.stringify(next.href)}`);
+    throw new Error(
+      `the login service redirected to an address that is not https: ${JSON.stringify(next.href)}`,
+    );
   }
   return next.href;
 }
@@ -106,7 +112,13 @@ const CERTIFICATE_CODES = new Set([
   'HOSTNAME_MISMATCH',
 ]);
 
-const BROKEN_CODES = new Set(['ECONNRESET', 'EPIPE', 'UND_ERR_SOCKET', 'ECONNABORTED', 'ERR_STREAM_PREMATURE_CLOSE']);
+const BROKEN_CODES = new Set([
+  'ECONNRESET',
+  'EPIPE',
+  'UND_ERR_SOCKET',
+  'ECONNABORTED',
+  'ERR_STREAM_PREMATURE_CLOSE',
+]);
 
 /** Plain words for a failed exchange, found by following the error's causes. */
 export function describeFailure(error: unknown, phase: 'connect' | 'read'): string {
@@ -129,7 +141,8 @@ export function describeFailure(error: unknown, phase: 'connect' | 'read'): stri
   if (certificate !== undefined || messages.some((m) => /certificate/i.test(m))) {
     return `the login service's certificate is not trusted${certificate === undefined ? '' : ` (${certificate})`}`;
   }
-  if (codes.includes('ECONNREFUSED')) return 'the login service could not be reached (the connection was refused)';
+  if (codes.includes('ECONNREFUSED'))
+    return 'the login service could not be reached (the connection was refused)';
   if (codes.includes('ENOTFOUND') || codes.includes('EAI_AGAIN')) {
     return 'the login service could not be reached (its host name was not found)';
   }

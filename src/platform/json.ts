@@ -93,7 +93,6 @@ export function parseJson(text: string): JsonValue {
   const containers: (JsonArray | JsonObject)[] = [];
   const keys: string[] = [];
 
-
   function fail(problem: string, at: number): never {
     let line = 1;
     let lineStart = 0;
@@ -109,7 +108,8 @@ export function parseJson(text: string): JsonValue {
   function found(at: number): string {
     if (at >= length) return 'end of text';
     const code = text.codePointAt(at)!;
-    if (code < 0x20 || code === 0x7f) return `control character U+${code.toString(16).toUpperCase().padStart(4, '0')}`;
+    if (code < 0x20 || code === 0x7f)
+      return `control character U+${code.toString(16).toUpperCase().padStart(4, '0')}`;
     return `"${String.fromCodePoint(code)}"`;
   }
 
@@ -189,7 +189,10 @@ export function parseJson(text: string): JsonValue {
         }
         default:
           if (escapeAt + 1 >= length) fail('unterminated string: found end of text', length);
-          fail(`bad escape "\\${String.fromCodePoint(text.codePointAt(escapeAt + 1)!)}" in a string`, escapeAt);
+          fail(
+            `bad escape "\\${String.fromCodePoint(text.codePointAt(escapeAt + 1)!)}" in a string`,
+            escapeAt,
+          );
       }
       chunkStart = pos;
     }

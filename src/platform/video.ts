@@ -64,7 +64,8 @@ export class VideoController {
    */
   initialize(): Promise<void> {
     const player = this.enginePlayer;
-    if (player === null) return Promise.reject(new Error(`not a playable stream URL: ${JSON.stringify(this.url)}`));
+    if (player === null)
+      return Promise.reject(new Error(`not a playable stream URL: ${JSON.stringify(this.url)}`));
     return new Promise<void>((resolve, reject) => {
       if (this.released) return;
       if (player.status === 'readyToPlay') return resolve();
@@ -97,7 +98,11 @@ export class VideoController {
     this.playing = true;
     const player = this.enginePlayer;
     if (player === null) return;
-    if (player.status === 'readyToPlay' && player.duration > 0 && player.currentTime >= player.duration - END_TOLERANCE_SECONDS) {
+    if (
+      player.status === 'readyToPlay' &&
+      player.duration > 0 &&
+      player.currentTime >= player.duration - END_TOLERANCE_SECONDS
+    ) {
       player.currentTime = 0;
     }
     player.play();

@@ -1,7 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { createContext, useContext } from 'react';
-import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { requestLogin, type LoginOutcome } from '../api/login';
 import { ADMIN_ROUTE, STUDENT_ROUTE, useAppNavigation, type AppNavigation } from '../platform/navigation';
@@ -12,7 +21,9 @@ import { TextField } from '../platform/ui/text_field';
 export type RequestLogin = (email: string, password: string) => Promise<LoginOutcome>;
 
 /** The sign-in exchange the screen uses; tests and demos may give another. */
-export const LoginServiceContext = createContext<RequestLogin>((email, password) => requestLogin(email, password));
+export const LoginServiceContext = createContext<RequestLogin>((email, password) =>
+  requestLogin(email, password),
+);
 
 export class _LoginPageState extends ScreenState {
   readonly _emailController = new TextEditingController();
@@ -119,7 +130,11 @@ function build(state: _LoginPageState) {
                   hitSlop={8}
                   style={styles.toggle}
                 >
-                  <MaterialIcons name={hidden ? 'visibility' : 'visibility-off'} size={24} color={colors.brand} />
+                  <MaterialIcons
+                    name={hidden ? 'visibility' : 'visibility-off'}
+                    size={24}
+                    color={colors.brand}
+                  />
                 </Pressable>
               }
             />

@@ -33,15 +33,29 @@ export function cardLineText(video: Video): string {
  * screenful of lines.
  */
 export type CourseCardRow =
-  | { readonly kind: 'head'; readonly key: string; readonly courseIndex: number; readonly title: string; readonly subtitle: string }
+  | {
+      readonly kind: 'head';
+      readonly key: string;
+      readonly courseIndex: number;
+      readonly title: string;
+      readonly subtitle: string;
+    }
   | { readonly kind: 'line'; readonly key: string; readonly courseIndex: number; readonly video: Video }
   | { readonly kind: 'end'; readonly key: string; readonly courseIndex: number };
 
 export function courseCardRows(courses: readonly Course[]): CourseCardRow[] {
   const rows: CourseCardRow[] = [];
   courses.forEach((course, courseIndex) => {
-    rows.push({ kind: 'head', key: `${courseIndex}`, courseIndex, title: course.title, subtitle: courseSubtitle(course) });
-    course.videos.forEach((video, v) => rows.push({ kind: 'line', key: `${courseIndex}:${v}`, courseIndex, video }));
+    rows.push({
+      kind: 'head',
+      key: `${courseIndex}`,
+      courseIndex,
+      title: course.title,
+      subtitle: courseSubtitle(course),
+    });
+    course.videos.forEach((video, v) =>
+      rows.push({ kind: 'line', key: `${courseIndex}:${v}`, courseIndex, video }),
+    );
     rows.push({ kind: 'end', key: `${courseIndex}.`, courseIndex });
   });
   return rows;
@@ -64,7 +78,12 @@ export function StudentDashboard({ name, courses }: Props) {
   );
   const renderItem = useCallback<ListRenderItem<CourseCardRow>>(
     ({ item }) => (
-      <CourseCard row={item} pressed={pressedCourse === item.courseIndex} onPress={open} onPressed={setPressedCourse} />
+      <CourseCard
+        row={item}
+        pressed={pressedCourse === item.courseIndex}
+        onPress={open}
+        onPressed={setPressedCourse}
+      />
     ),
     [open, pressedCourse],
   );
@@ -145,7 +164,9 @@ export const CourseCard = memo(function CourseCard({ row, pressed, onPress, onPr
         </View>
       )}
       {row.kind === 'line' && (
-        <Text style={[styles.videoLine, row.video.isLocked && styles.withheld]}>{cardLineText(row.video)}</Text>
+        <Text style={[styles.videoLine, row.video.isLocked && styles.withheld]}>
+          {cardLineText(row.video)}
+        </Text>
       )}
     </Pressable>
   );
@@ -165,8 +186,20 @@ const styles = StyleSheet.create({
   heading: { fontSize: 20, fontWeight: 'bold', color: colors.primaryText, marginBottom: 12 },
   // The rows of one card join into a single raised card: white, with a soft
   // edge on the sides and a shadow under its closing edge.
-  row: { backgroundColor: colors.white, borderColor: '#E4E4E4', borderLeftWidth: 1, borderRightWidth: 1, paddingHorizontal: 16 },
-  head: { borderTopWidth: 1, borderTopLeftRadius: RADIUS, borderTopRightRadius: RADIUS, paddingTop: 16, paddingBottom: 4 },
+  row: {
+    backgroundColor: colors.white,
+    borderColor: '#E4E4E4',
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
+    paddingHorizontal: 16,
+  },
+  head: {
+    borderTopWidth: 1,
+    borderTopLeftRadius: RADIUS,
+    borderTopRightRadius: RADIUS,
+    paddingTop: 16,
+    paddingBottom: 4,
+  },
   line: { paddingRight: 52 },
   end: {
     height: 16,

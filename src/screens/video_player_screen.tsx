@@ -40,7 +40,9 @@ function PlayerBody(fields: StackParams['player']) {
               onPress={() => state._togglePlayback()}
               style={styles.overlay}
             >
-              {!state._controller.isPlaying && <MaterialIcons name="play-arrow" size={64} color={colors.white} />}
+              {!state._controller.isPlaying && (
+                <MaterialIcons name="play-arrow" size={64} color={colors.white} />
+              )}
             </Pressable>
           ) : (
             <View style={styles.loading}>

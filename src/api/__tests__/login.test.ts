@@ -3,7 +3,13 @@ import { createServer } from 'node:net';
 import { Course } from '../../models/course';
 import { StudentArgs } from '../../models/student_args';
 import { LOGIN_PATH, requestLogin, type LoginOutcome } from '../login';
-import { answer, platformFetch, startTestService, type Handler, type TestService } from '../testing/https_server';
+import {
+  answer,
+  platformFetch,
+  startTestService,
+  type Handler,
+  type TestService,
+} from '../testing/https_server';
 
 const PASSWORD = 'pässwörd-7Qz!unique';
 const JSON_UTF8 = { 'Content-Type': 'application/json; charset=utf-8' };
@@ -16,7 +22,10 @@ afterAll(() => service.close());
 beforeEach(() => service.requests.splice(0));
 
 /** One attempt against the test service; every line written is checked for the password. */
-async function attempt(handler: Handler, email = 'ann@college.edu'): Promise<{ outcome: LoginOutcome; lines: string[] }> {
+async function attempt(
+  handler: Handler,
+  email = 'ann@college.edu',
+): Promise<{ outcome: LoginOutcome; lines: string[] }> {
   service.handle(handler);
   const lines: string[] = [];
   const outcome = await requestLogin(email, PASSWORD, {
@@ -29,7 +38,8 @@ async function attempt(handler: Handler, email = 'ann@college.edu'): Promise<{ o
 }
 
 const ok = (body: string, headers: Record<string, string> = JSON_UTF8) => answer(200, headers, body);
-const success = (user: string, extra = '') => ok(`{"status":"success","message":"Welcome","user":${user}${extra}}`);
+const success = (user: string, extra = '') =>
+  ok(`{"status":"success","message":"Welcome","user":${user}${extra}}`);
 
 describe('the request', () => {
   it('posts the typed texts as compact UTF-8 JSON with the one Content-Type and Accept', async () => {
@@ -48,7 +58,9 @@ describe('the request', () => {
 describe('outcomes', () => {
   it('a student with courses: every line in order, the courses read in order', async () => {
     const { outcome, lines } = await attempt(
-      success('{"name":"Zoë","role":"student","courses":[{"id":1,"title":"A","videos":[{"id":"v"}]},{"title":"B"}]}'),
+      success(
+        '{"name":"Zoë","role":"student","courses":[{"id":1,"title":"A","videos":[{"id":"v"}]},{"title":"B"}]}',
+      ),
     );
     expect(outcome.kind).toBe('studentHome');
     const args = (outcome as { studentArgs: StudentArgs }).studentArgs;
@@ -67,19 +79,75 @@ describe('outcomes', () => {
     expect(lines[0]).toBe('Sending login request with email: ann@college.edu');
     expect(lines[1]).toBe('Response status: 200');
     expect(lines[4]).toBe('User details - Name: Zoë, Role: student');
-    expect(lines[5]).toMatch(/^Courses: \[\{"id":"1","title":"A","description":"No description available","level":null,"videos":\[\{"id":"v",/);
+    expect(lines[5]).toMatch(
+      /^Courses: \[\{"id":"1","title":"A","description":"No description available","level":null,"videos":\[\{"id":"v",/,
+    );
   });
 
-  it.each<[string, string, Partial<{ kind: string; name: unknown; courses: number; message: string }>, string]>([
-    ['an empty user: "Unknown", no courses', '{}', { kind: 'studentHome', name: 'Unknown', courses: 0 }, 'User details - Name: Unknown, Role: student'],
-    ['null name and role', '{"name":null,"role":null,"courses":null}', { kind: 'studentHome', name: 'Unknown', courses: 0 }, 'User details - Name: Unknown, Role: student'],
+  it.each<
+    [string, string, Partial<{ kind: string; name: unknown; courses: number; message: string }>, string]
+  >([
+    [
+      'an empty user: "Unknown", no courses',
+      '{}',
+      { kind: 'studentHome', name: 'Unknown', courses: 0 },
+      'User details - Name: Unknown, Role: student',
+    ],
+    [
+      'null name and role',
+      '{"name":null,"role":null,"courses":null}',
+      { kind: 'studentHome', name: 'Unknown', courses: 0 },
+      'User details - Name: Unknown, Role: student',
+    ],
     ['an empty course list', '{"name":"A","courses":[]}', { kind: 'studentHome', courses: 0 }, 'Courses: []'],
-    ['role "Admin" is a student', '{"name":"A","role":"Admin"}', { kind: 'studentHome' }, 'User details - Name: A, Role: Admin'],
-    ['a student named by a number', '{"name":12}', { kind: 'failure', message: 'An error occurred: the student\'s "name" must be a text, found a number (12)' }, ''],
-    ['courses as an object', '{"courses":{}}', { kind: 'failure', message: 'An error occurred: the user\'s "courses" must be an array, found an object' }, ''],
-    ['courses holding null', '{"courses":[null]}', { kind: 'failure', message: 'An error occurred: course 1 must be an object, found null' }, ''],
-    ['a bad course', '{"courses":[{},{"title":12}]}', { kind: 'failure', message: 'An error occurred: course 2: course title must be a text, found a number (12)' }, ''],
-    ['a user that is a text', '"ann"', { kind: 'failure', message: 'An error occurred: the answer\'s "user" must be an object, found a text ("ann")' }, ''],
+    [
+      'role "Admin" is a student',
+      '{"name":"A","role":"Admin"}',
+      { kind: 'studentHome' },
+      'User details - Name: A, Role: Admin',
+    ],
+    [
+      'a student named by a number',
+      '{"name":12}',
+      {
+        kind: 'failure',
+        message: 'An error occurred: the student\'s "name" must be a text, found a number (12)',
+      },
+      '',
+    ],
+    [
+      'courses as an object',
+      '{"courses":{}}',
+      {
+        kind: 'failure',
+        message: 'An error occurred: the user\'s "courses" must be an array, found an object',
+      },
+      '',
+    ],
+    [
+      'courses holding null',
+      '{"courses":[null]}',
+      { kind: 'failure', message: 'An error occurred: course 1 must be an object, found null' },
+      '',
+    ],
+    [
+      'a bad course',
+      '{"courses":[{},{"title":12}]}',
+      {
+        kind: 'failure',
+        message: 'An error occurred: course 2: course title must be a text, found a number (12)',
+      },
+      '',
+    ],
+    [
+      'a user that is a text',
+      '"ann"',
+      {
+        kind: 'failure',
+        message: 'An error occurred: the answer\'s "user" must be an object, found a text ("ann")',
+      },
+      '',
+    ],
   ])('%s', async (_, user, expected, detailsLine) => {
     const { outcome, lines } = await attempt(success(user));
     expect(outcome.kind).toBe(expected.kind);
@@ -89,38 +157,83 @@ describe('outcomes', () => {
     }
     if (outcome.kind === 'failure') {
       expect(outcome.message).toBe(expected.message);
-      expect(lines[lines.length - 1]).toBe(`Error during login: ${expected.message!.slice('An error occurred: '.length)}`);
+      expect(lines[lines.length - 1]).toBe(
+        `Error during login: ${expected.message!.slice('An error occurred: '.length)}`,
+      );
     }
     if (detailsLine !== '') expect(lines).toContain(detailsLine);
   });
 
   it.each<[string, string, unknown]>([
-    ['statistics as given', ',"admin_stats":{"total_students":1200,"total_videos":12.0}', new Map<string, unknown>([['total_students', 1200n], ['total_videos', 12]])],
+    [
+      'statistics as given',
+      ',"admin_stats":{"total_students":1200,"total_videos":12.0}',
+      new Map<string, unknown>([
+        ['total_students', 1200n],
+        ['total_videos', 12],
+      ]),
+    ],
     ['no statistics: an empty mapping', '', new Map()],
     ['null statistics: an empty mapping', ',"admin_stats":null', new Map()],
     ['an array passed on unchanged', ',"admin_stats":[1]', [1n]],
   ])('an admin: %s', async (_, stats, expectedStats) => {
     const { outcome } = await attempt(success('{"name":"Root","role":"admin"}', stats));
-    expect(outcome).toEqual({ kind: 'adminHome', adminArgs: new Map([['name', 'Root'], ['admin_stats', expectedStats]]) });
+    expect(outcome).toEqual({
+      kind: 'adminHome',
+      adminArgs: new Map([
+        ['name', 'Root'],
+        ['admin_stats', expectedStats],
+      ]),
+    });
   });
 
   it('an admin named by a number keeps the number', async () => {
     const { outcome } = await attempt(success('{"name":7,"role":"admin"}'));
-    expect(outcome).toEqual({ kind: 'adminHome', adminArgs: new Map<string, unknown>([['name', 7n], ['admin_stats', new Map()]]) });
+    expect(outcome).toEqual({
+      kind: 'adminHome',
+      adminArgs: new Map<string, unknown>([
+        ['name', 7n],
+        ['admin_stats', new Map()],
+      ]),
+    });
   });
 
   it.each<[string, Handler, string]>([
-    ['a refusal shows its message', ok('{"status":"error","message":"Invalid email or password."}'), 'Invalid email or password.'],
+    [
+      'a refusal shows its message',
+      ok('{"status":"error","message":"Invalid email or password."}'),
+      'Invalid email or password.',
+    ],
     ['an empty message stays empty', ok('{"status":"error","message":""}'), ''],
     ['"Success" in another case is a refusal', ok('{"status":"Success","message":"no"}'), 'no'],
     ['a missing status is a refusal', ok('{"message":"no status"}'), 'no status'],
-    ['a refusal without a message', ok('{"status":"error"}'), 'An error occurred: the refusal\'s "message" must be a text, found nothing'],
-    ['a refusal with a null message', ok('{"status":"error","message":null}'), 'An error occurred: the refusal\'s "message" must be a text, found null'],
-    ['a refusal with a number as message', ok('{"status":"error","message":3}'), 'An error occurred: the refusal\'s "message" must be a text, found a number (3)'],
+    [
+      'a refusal without a message',
+      ok('{"status":"error"}'),
+      'An error occurred: the refusal\'s "message" must be a text, found nothing',
+    ],
+    [
+      'a refusal with a null message',
+      ok('{"status":"error","message":null}'),
+      'An error occurred: the refusal\'s "message" must be a text, found null',
+    ],
+    [
+      'a refusal with a number as message',
+      ok('{"status":"error","message":3}'),
+      'An error occurred: the refusal\'s "message" must be a text, found a number (3)',
+    ],
     ['success without a user', ok('{"status":"success","message":"x"}'), 'User data is empty.'],
     ['success with a null user', ok('{"status":"success","user":null}'), 'User data is empty.'],
-    ['a 500 with an HTML page', answer(500, { 'Content-Type': 'text/html' }, '<h1>Oops</h1>'), 'An error occurred. Please try again.'],
-    ['a 201 is not 200', answer(201, JSON_UTF8, '{"status":"success","user":{}}'), 'An error occurred. Please try again.'],
+    [
+      'a 500 with an HTML page',
+      answer(500, { 'Content-Type': 'text/html' }, '<h1>Oops</h1>'),
+      'An error occurred. Please try again.',
+    ],
+    [
+      'a 201 is not 200',
+      answer(201, JSON_UTF8, '{"status":"success","user":{}}'),
+      'An error occurred. Please try again.',
+    ],
     ['JSON null', ok('null'), 'An error occurred: the answer must be a JSON object, found null'],
     ['a JSON array', ok('[]'), 'An error occurred: the answer must be a JSON object, found an array'],
     ['a JSON text', ok('"hi"'), 'An error occurred: the answer must be a JSON object, found a text ("hi")'],
@@ -139,53 +252,113 @@ describe('decoding by the charset of the answer', () => {
 
   it.each<[string, Record<string, string>, Uint8Array, string]>([
     ['UTF-8 named', JSON_UTF8, Buffer.from(body(name)), name],
-    ['"UTF-8" in capitals, quoted', { 'Content-Type': 'application/json; CHARSET="UTF-8"' }, Buffer.from(body(name)), name],
+    [
+      '"UTF-8" in capitals, quoted',
+      { 'Content-Type': 'application/json; CHARSET="UTF-8"' },
+      Buffer.from(body(name)),
+      name,
+    ],
     ['csUTF8', { 'Content-Type': 'application/json;charset=csUTF8' }, Buffer.from(body(name)), name],
-    ['JSON without a charset is UTF-8', { 'Content-Type': 'application/json' }, Buffer.from(body(name)), name],
-    ['a +json type without a charset is UTF-8', { 'Content-Type': 'application/problem+json' }, Buffer.from(body(name)), name],
-    ['JSON without a charset that is not UTF-8 falls back to ISO-8859-1', { 'Content-Type': 'application/json' }, latin1(body(name)), name],
-    ['ISO-8859-1 named', { 'Content-Type': 'application/json; charset=ISO-8859-1' }, latin1(body(name)), name],
-    ['latin1 read as bytes even when they were UTF-8', { 'Content-Type': 'application/json; charset=latin1' }, Buffer.from(body('é')), 'Ã©'],
-    ['text/plain without a charset is ISO-8859-1', { 'Content-Type': 'text/plain' }, Buffer.from(body('é')), 'Ã©'],
-    ['an unknown charset is ISO-8859-1', { 'Content-Type': 'application/json; charset=koi8-r' }, latin1(body('é')), 'é'],
-    ['US-ASCII', { 'Content-Type': 'application/json; charset=us-ascii' }, Buffer.from(body('plain')), 'plain'],
+    [
+      'JSON without a charset is UTF-8',
+      { 'Content-Type': 'application/json' },
+      Buffer.from(body(name)),
+      name,
+    ],
+    [
+      'a +json type without a charset is UTF-8',
+      { 'Content-Type': 'application/problem+json' },
+      Buffer.from(body(name)),
+      name,
+    ],
+    [
+      'JSON without a charset that is not UTF-8 falls back to ISO-8859-1',
+      { 'Content-Type': 'application/json' },
+      latin1(body(name)),
+      name,
+    ],
+    [
+      'ISO-8859-1 named',
+      { 'Content-Type': 'application/json; charset=ISO-8859-1' },
+      latin1(body(name)),
+      name,
+    ],
+    [
+      'latin1 read as bytes even when they were UTF-8',
+      { 'Content-Type': 'application/json; charset=latin1' },
+      Buffer.from(body('é')),
+      'Ã©',
+    ],
+    [
+      'text/plain without a charset is ISO-8859-1',
+      { 'Content-Type': 'text/plain' },
+      Buffer.from(body('é')),
+      'Ã©',
+    ],
+    [
+      'an unknown charset is ISO-8859-1',
+      { 'Content-Type': 'application/json; charset=koi8-r' },
+      latin1(body('é')),
+      'é',
+    ],
+    [
+      'US-ASCII',
+      { 'Content-Type': 'application/json; charset=us-ascii' },
+      Buffer.from(body('plain')),
+      'plain',
+    ],
     ['no Content-Type is ISO-8859-1', {}, Buffer.from(body('é')), 'Ã©'],
   ])('%s', async (_, headers, bytes, message) => {
     const { outcome } = await attempt(answer(200, headers, bytes));
     expect(outcome).toEqual({ kind: 'failure', message });
   });
 
-  const malformed = new Uint8Array([...Buffer.from('{"status":"error","message":"'), 0xc3, 0x28, ...Buffer.from('"}')]);
+  const malformed = new Uint8Array([
+    ...Buffer.from('{"status":"error","message":"'),
+    0xc3,
+    0x28,
+    ...Buffer.from('"}'),
+  ]);
 
-  it.each([200, 500])('malformed UTF-8 under a UTF-8 Content-Type takes the error path, with status %i', async (status) => {
-    const { outcome, lines } = await attempt(answer(status, JSON_UTF8, malformed));
-    expect(outcome).toEqual({
-      kind: 'failure',
-      message: 'An error occurred: the answer is not valid UTF-8 text: malformed byte 0xC3 at offset 29',
-    });
-    expect(lines).toEqual([
-      'Sending login request with email: ann@college.edu',
-      `Response status: ${status}`,
-      'Error during login: the answer is not valid UTF-8 text: malformed byte 0xC3 at offset 29',
-    ]);
-  });
+  it.each([200, 500])(
+    'malformed UTF-8 under a UTF-8 Content-Type takes the error path, with status %i',
+    async (status) => {
+      const { outcome, lines } = await attempt(answer(status, JSON_UTF8, malformed));
+      expect(outcome).toEqual({
+        kind: 'failure',
+        message: 'An error occurred: the answer is not valid UTF-8 text: malformed byte 0xC3 at offset 29',
+      });
+      expect(lines).toEqual([
+        'Sending login request with email: ann@college.edu',
+        `Response status: ${status}`,
+        'Error during login: the answer is not valid UTF-8 text: malformed byte 0xC3 at offset 29',
+      ]);
+    },
+  );
 
   it('a byte above 127 under US-ASCII takes the error path', async () => {
-    const { outcome } = await attempt(answer(200, { 'Content-Type': 'application/json; charset=ascii' }, latin1(body('é'))));
+    const { outcome } = await attempt(
+      answer(200, { 'Content-Type': 'application/json; charset=ascii' }, latin1(body('é'))),
+    );
     expect(outcome).toEqual({
       kind: 'failure',
       message: 'An error occurred: the answer is not valid US-ASCII text: byte 0xE9 at offset 29',
     });
   });
 
-  it.each(['application/json; charset', 'json', 'application/json; charset="utf-8', 'text/ html', 'application/json;;'])(
-    'a malformed Content-Type %j takes the error path',
-    async (contentType) => {
-      const { outcome } = await attempt(answer(200, { 'Content-Type': contentType }, body('x')));
-      expect(outcome.kind).toBe('failure');
-      expect((outcome as { message: string }).message).toMatch(/^An error occurred: the answer's Content-Type .* is not a valid media type: /);
-    },
-  );
+  it.each([
+    'application/json; charset',
+    'json',
+    'application/json; charset="utf-8',
+    'text/ html',
+    'application/json;;',
+  ])('a malformed Content-Type %j takes the error path', async (contentType) => {
+    const { outcome } = await attempt(answer(200, { 'Content-Type': contentType }, body('x')));
+    expect(outcome.kind).toBe('failure');
+    expect((outcome as { message: string }).message).toMatch(
+      /^An error occurred: the answer's Content-Type .* is not a valid media type: /,
+    );
+  });
 });
 
 describe('failures of the exchange', () => {
@@ -208,9 +381,14 @@ describe('failures of the exchange', () => {
     const { outcome, lines } = await attempt((_request, _body, response) => {
       response.writeHead(302, { Location: LOGIN_PATH }).end();
     });
-    expect(outcome).toEqual({ kind: 'failure', message: 'An error occurred: the login service redirected more than 5 times' });
+    expect(outcome).toEqual({
+      kind: 'failure',
+      message: 'An error occurred: the login service redirected more than 5 times',
+    });
     expect(service.requests).toHaveLength(6);
-    expect(lines[lines.length - 1]).toBe('Error during login: the login service redirected more than 5 times');
+    expect(lines[lines.length - 1]).toBe(
+      'Error during login: the login service redirected more than 5 times',
+    );
   });
 
   it('says the service could not be reached when the connection is refused', async () => {
@@ -249,16 +427,27 @@ describe('failures of the exchange', () => {
 
   it('does not trust a certificate that the platform does not trust', async () => {
     service.handle(success('{}'));
-    const outcome = await requestLogin('a@b.c', PASSWORD, { origin: service.origin, fetch: platformFetch, log: () => undefined });
+    const outcome = await requestLogin('a@b.c', PASSWORD, {
+      origin: service.origin,
+      fetch: platformFetch,
+      log: () => undefined,
+    });
     expect(outcome.kind).toBe('failure');
-    expect((outcome as { message: string }).message).toMatch(/^An error occurred: the login service's certificate is not trusted/);
+    expect((outcome as { message: string }).message).toMatch(
+      /^An error occurred: the login service's certificate is not trusted/,
+    );
   });
 
   it('refuses a login service origin that is not https', async () => {
     const lines: string[] = [];
-    const outcome = await requestLogin('a@b.c', PASSWORD, { origin: 'http://example.org', log: (l) => lines.push(l) });
+    const outcome = await requestLogin('a@b.c', PASSWORD, {
+      origin: 'http://example.org',
+      log: (l) => lines.push(l),
+    });
     expect(outcome.kind).toBe('failure');
-    expect((outcome as { message: string }).message).toMatch(/^An error occurred: EXPO_PUBLIC_LOGIN_SERVICE_ORIGIN must use https/);
+    expect((outcome as { message: string }).message).toMatch(
+      /^An error occurred: EXPO_PUBLIC_LOGIN_SERVICE_ORIGIN must use https/,
+    );
     expect(lines.join('\n')).not.toContain(PASSWORD);
   });
 });

@@ -29,7 +29,13 @@ export async function startTestService(): Promise<TestService> {
     keySize: 2048,
     extensions: [
       { name: 'basicConstraints', cA: false },
-      { name: 'subjectAltName', altNames: [{ type: 2, value: 'localhost' }, { type: 7, ip: '127.0.0.1' }] },
+      {
+        name: 'subjectAltName',
+        altNames: [
+          { type: 2, value: 'localhost' },
+          { type: 7, ip: '127.0.0.1' },
+        ],
+      },
     ],
   });
   let handler: Handler = (_request, _body, response) => response.writeHead(500).end();

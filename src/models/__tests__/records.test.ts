@@ -41,8 +41,14 @@ describe('Video.fromJson', () => {
     ['{"course_id":"7"}', 'video course_id must be a number, found a text ("7")'],
     ['{"course_id":true}', 'video course_id must be a number, found a boolean (true)'],
     ['{"course_id":[]}', 'video course_id must be a number, found an array'],
-    ['{"course_id":9223372036854775808}', 'video course_id must fit in a signed 64-bit integer, found 9223372036854775808'],
-    ['{"course_id":-1e19}', 'video course_id must fit in a signed 64-bit integer, found -10000000000000000000'],
+    [
+      '{"course_id":9223372036854775808}',
+      'video course_id must fit in a signed 64-bit integer, found 9223372036854775808',
+    ],
+    [
+      '{"course_id":-1e19}',
+      'video course_id must fit in a signed 64-bit integer, found -10000000000000000000',
+    ],
     ['{"watched":"true"}', 'video watched must be true or false, found a text ("true")'],
     ['{"watched":1}', 'video watched must be true or false, found a number (1)'],
     ['[]', 'a video must be an object, found an array'],
@@ -55,7 +61,13 @@ describe('Video.fromJson', () => {
 describe('Course.fromJson', () => {
   it('fills every default from an empty object', () => {
     expect(course('{}')).toEqual(
-      new Course({ id: 'null', title: 'Untitled Course', description: 'No description available', videos: [], isPaid: false }),
+      new Course({
+        id: 'null',
+        title: 'Untitled Course',
+        description: 'No description available',
+        videos: [],
+        isPaid: false,
+      }),
     );
     expect(course('{}')).not.toHaveProperty('level');
     expect(course('{"level":null}')).not.toHaveProperty('level');
@@ -86,7 +98,10 @@ describe('Course.fromJson', () => {
     ['{"videos":[null]}', 'course video 1 must be an object, found null'],
     ['{"videos":[{}, 1]}', 'course video 2 must be an object, found a number (1)'],
     // The videos are read first: their failure is the one reported.
-    ['{"title":5,"videos":[{"watched":"no"}]}', 'course video 1: video watched must be true or false, found a text ("no")'],
+    [
+      '{"title":5,"videos":[{"watched":"no"}]}',
+      'course video 1: video watched must be true or false, found a text ("no")',
+    ],
     ['null', 'a course must be an object, found null'],
   ])('%s fails: %s', (text, message) => {
     expect(() => course(text)).toThrow(new Error(message));
@@ -125,7 +140,15 @@ describe('toJson', () => {
     expect([...written.keys()]).toEqual(['id', 'title', 'description', 'level', 'videos', 'isPaid']);
     expect(written.get('level')).toBeNull();
     const v = (written.get('videos') as JsonValue[])[0] as Map<string, JsonValue>;
-    expect([...v.keys()]).toEqual(['id', 'title', 'url', 'course_id', 'watched', 'duration', 'thumbnail_url']);
+    expect([...v.keys()]).toEqual([
+      'id',
+      'title',
+      'url',
+      'course_id',
+      'watched',
+      'duration',
+      'thumbnail_url',
+    ]);
     expect(v.get('duration')).toBeNull();
   });
 

@@ -59,12 +59,19 @@ describe('parseMediaType', () => {
     ]);
   });
 
-  it.each(['', 'application', 'application/', '/json', 'application /json', 'a/b; c', 'a/b; =d', 'a/b c', 'a/b; c="d'])(
-    '%j is refused',
-    (value) => {
-      expect(() => parseMediaType(value)).toThrow(/is not a valid media type/);
-    },
-  );
+  it.each([
+    '',
+    'application',
+    'application/',
+    '/json',
+    'application /json',
+    'a/b; c',
+    'a/b; =d',
+    'a/b c',
+    'a/b; c="d',
+  ])('%j is refused', (value) => {
+    expect(() => parseMediaType(value)).toThrow(/is not a valid media type/);
+  });
 });
 
 describe('strict UTF-8', () => {
@@ -85,17 +92,23 @@ describe('strict UTF-8', () => {
   it('agrees with the platform decoder on any bytes', () => {
     const strict = new TextDecoder('utf-8', { fatal: true });
     fc.assert(
-      fc.property(fc.oneof(fc.uint8Array(), fc.string({ unit: 'binary' }).map((s) => new TextEncoder().encode(s))), (input) => {
-        let expected: string | null;
-        try {
-          expected = strict.decode(input);
-        } catch {
-          expected = null;
-        }
-        const bad = firstInvalidUtf8(input);
-        expect(bad < 0).toBe(expected !== null);
-        if (expected !== null) expect(decodeValidUtf8(input)).toBe(expected);
-      }),
+      fc.property(
+        fc.oneof(
+          fc.uint8Array(),
+          fc.string({ unit: 'binary' }).map((s) => new TextEncoder().encode(s)),
+        ),
+        (input) => {
+          let expected: string | null;
+          try {
+            expected = strict.decode(input);
+          } catch {
+            expected = null;
+          }
+          const bad = firstInvalidUtf8(input);
+          expect(bad < 0).toBe(expected !== null);
+          if (expected !== null) expect(decodeValidUtf8(input)).toBe(expected);
+        },
+      ),
     );
   });
 });

@@ -111,7 +111,10 @@ describe('textForm', () => {
     [false, 'false'],
     [null, 'null'],
     [new Map(), '{}'],
-    [[1n, 2.0, 'x"y', null, new Map<string, JsonValue>([['k', [true]]])], '[1,2.0,"x\\"y",null,{"k":[true]}]'],
+    [
+      [1n, 2.0, 'x"y', null, new Map<string, JsonValue>([['k', [true]]])],
+      '[1,2.0,"x\\"y",null,{"k":[true]}]',
+    ],
   ])('%p → %s', (value, expected) => {
     expect(textForm(value)).toBe(expected);
   });

@@ -26,7 +26,8 @@ export class FakeEnginePlayer implements EnginePlayer {
   }
 
   private emit(event: string, payload: unknown): void {
-    for (const listener of [...(this.listeners.get(event) ?? [])]) (listener as (p: unknown) => void)(payload);
+    for (const listener of [...(this.listeners.get(event) ?? [])])
+      (listener as (p: unknown) => void)(payload);
   }
 
   listenerCount(): number {

@@ -32,7 +32,14 @@ export function useNotice(): { notice: React.ReactElement | null; show: (text: s
 }
 
 const styles = StyleSheet.create({
-  wrapper: { position: 'absolute', left: 0, right: 0, bottom: 24, alignItems: 'center', paddingHorizontal: 16 },
+  wrapper: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 24,
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
   notice: {
     backgroundColor: '#323232',
     borderRadius: 6,

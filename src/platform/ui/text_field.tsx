@@ -3,7 +3,10 @@ import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-na
 
 import { colors } from './colors';
 
-interface Props extends Pick<TextInputProps, 'autoComplete' | 'keyboardType' | 'textContentType' | 'secureTextEntry'> {
+interface Props extends Pick<
+  TextInputProps,
+  'autoComplete' | 'keyboardType' | 'textContentType' | 'secureTextEntry'
+> {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
@@ -17,7 +20,13 @@ export function TextField({ label, value, onChangeText, trailing, ...inputProps 
   return (
     <View style={styles.container}>
       <Text style={styles.label}>{label}</Text>
-      <View style={[styles.box, { borderColor: focused ? colors.darkRed : colors.brand }, focused && styles.focused]}>
+      <View
+        style={[
+          styles.box,
+          { borderColor: focused ? colors.darkRed : colors.brand },
+          focused && styles.focused,
+        ]}
+      >
         <TextInput
           {...inputProps}
           accessibilityLabel={label}
@@ -51,5 +60,11 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   focused: { borderWidth: 2 },
-  input: { flex: 1, fontSize: 16, color: colors.primaryText, paddingVertical: 10, outlineStyle: 'none' } as never,
+  input: {
+    flex: 1,
+    fontSize: 16,
+    color: colors.primaryText,
+    paddingVertical: 10,
+    outlineStyle: 'none',
+  } as never,
 });

@@ -5,7 +5,11 @@ import { FakeVideoEngine } from '../../platform/testing/fake_video_engine';
 import type { PlaylistEntry } from '../playlist';
 import { END_NOTICE, _VideoPlayerScreenState } from '../video_player_state';
 
-const entry = (n: number, url = `https://media/${n}.mp4`): PlaylistEntry => ({ title: `V${n}`, url, description: 'D' });
+const entry = (n: number, url = `https://media/${n}.mp4`): PlaylistEntry => ({
+  title: `V${n}`,
+  url,
+  description: 'D',
+});
 const playlist = (count: number) => Array.from({ length: count }, (_, i) => entry(i));
 
 /** Lets settled initialisations deliver their finish. */
@@ -170,11 +174,21 @@ it('holds its invariants over any sequence of taps, "Watch Next", finishes and l
           if (s.kind === 'tap') state._togglePlayback();
           if (s.kind === 'next') state._playNextVideo();
           const player = engine.players[s.kind === 'finish' || s.kind === 'end' ? s.player : -1];
-          if (s.kind === 'finish' && player !== undefined && !player.released && player.status === 'loading') {
+          if (
+            s.kind === 'finish' &&
+            player !== undefined &&
+            !player.released &&
+            player.status === 'loading'
+          ) {
             if (s.ok) player.becomeReady();
             else player.fail();
           }
-          if (s.kind === 'end' && player !== undefined && !player.released && player.status === 'readyToPlay') {
+          if (
+            s.kind === 'end' &&
+            player !== undefined &&
+            !player.released &&
+            player.status === 'readyToPlay'
+          ) {
             player.reachEnd();
           }
           await flush();
