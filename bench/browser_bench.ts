@@ -4,7 +4,7 @@
 
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import type { Server } from 'node:http';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -13,45 +13,32 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { DEMO_PORT, WEB_ORIGIN, WEB_PORT } from '../e2e/ports';
 import { createDistServer } from '../e2e/serve_dist';
+import { createTestService } from '../e2e/test_service';
 import { median, ms, verdict } from './stats';
 
 const DIST = join(__dirname, '..', 'dist');
 
 /** Answers any sign-in with generated courses: "courses-N@bench" or "videos-N@bench". */
 function benchService(): Server {
-  return createServer((request, response) => {
-    response.setHeader('Access-Control-Allow-Origin', request.headers.origin ?? '*');
-    if (request.method === 'OPTIONS') {
-      response.writeHead(204, {
-        'Access-Control-Allow-Methods': 'POST',
-        'Access-Control-Allow-Headers': 'Content-Type, Accept',
-      });
-      response.end();
-      return;
-    }
-    let body = '';
-    request.on('data', (chunk: Buffer) => (body += chunk.toString()));
-    request.on('end', () => {
-      const email = (JSON.parse(body) as { email: string }).email;
-      const [, kind, count] = /^(courses|videos)-(\d+)@bench$/.exec(email) ?? [];
-      const n = Number(count);
-      const video = (i: number) =>
-        `{"id":"v${i}","title":"Lecture ${i + 1}","url":"https://media.invalid/${i}.mp4","course_id":1}`;
-      const courses =
-        kind === 'videos'
-          ? [
-              `{"id":1,"title":"Big course","description":"Many videos","videos":[${Array.from({ length: n }, (_, i) => video(i)).join(',')}]}`,
-            ]
-          : Array.from(
-              { length: n },
-              (_, c) =>
-                `{"id":${c},"title":"Course ${c + 1}","description":"D","videos":[${[0, 1, 2].map(video).join(',')}]}`,
-            );
-      response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-      response.end(
-        `{"status":"success","message":"ok","user":{"name":"Bench","role":"student","courses":[${courses.join(',')}]}}`,
-      );
-    });
+  return createTestService((email, response) => {
+    const [, kind, count] = /^(courses|videos)-(\d+)@bench$/.exec(email) ?? [];
+    const n = Number(count);
+    const video = (i: number) =>
+      `{"id":"v${i}","title":"Lecture ${i + 1}","url":"https://media.invalid/${i}.mp4","course_id":1}`;
+    const courses =
+      kind === 'videos'
+        ? [
+            `{"id":1,"title":"Big course","description":"Many videos","videos":[${Array.from({ length: n }, (_, i) => video(i)).join(',')}]}`,
+          ]
+        : Array.from(
+            { length: n },
+            (_, c) =>
+              `{"id":${c},"title":"Course ${c + 1}","description":"D","videos":[${[0, 1, 2].map(video).join(',')}]}`,
+          );
+    response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+    response.end(
+      `{"status":"success","message":"ok","user":{"name":"Bench","role":"student","courses":[${courses.join(',')}]}}`,
+    );
   });
 }
 

@@ -2,9 +2,10 @@
 // email picks the answer: "<case>-<anything>@faults". Listens on 127.0.0.1.
 //   E2E_FAULT_PORT=8789 npx tsx e2e/fault_server.ts
 
-import { createServer, type ServerResponse } from 'node:http';
+import type { ServerResponse } from 'node:http';
 
 import { generateLoginAnswer } from '../bench/login_answer';
+import { createTestService } from './test_service';
 
 const JSON_UTF8 = { 'Content-Type': 'application/json; charset=utf-8' };
 const OK_ANSWER =
@@ -99,32 +100,7 @@ function makeBigAnswer(): Buffer {
 
 export function createFaultServer() {
   bigAnswer ??= makeBigAnswer();
-  return createServer((request, response) => {
-    response.setHeader('Access-Control-Allow-Origin', request.headers.origin ?? '*');
-    if (request.method === 'OPTIONS') {
-      response.writeHead(204, {
-        'Access-Control-Allow-Methods': 'POST',
-        'Access-Control-Allow-Headers': 'Content-Type, Accept',
-      });
-      response.end();
-      return;
-    }
-    if (request.method === 'GET') {
-      response.writeHead(200).end('fault server');
-      return;
-    }
-    let body = '';
-    request.on('data', (chunk: Buffer) => (body += chunk.toString()));
-    request.on('end', () => {
-      let email = '';
-      try {
-        email = String((JSON.parse(body) as { email?: unknown }).email ?? '');
-      } catch {
-        // An unknown case below.
-      }
-      answer(email, response);
-    });
-  });
+  return createTestService(answer);
 }
 
 if (require.main === module) {

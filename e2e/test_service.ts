@@ -1,0 +1,34 @@
+// A minimal login service for the browser tests and benchmarks: it allows
+// the web app by CORS, answers the preflight and hands each attempt's email
+// to the given answerer. A GET answers "ok", for start-up checks.
+
+import { createServer, type Server, type ServerResponse } from 'node:http';
+
+export function createTestService(answer: (email: string, response: ServerResponse) => void): Server {
+  return createServer((request, response) => {
+    response.setHeader('Access-Control-Allow-Origin', request.headers.origin ?? '*');
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204, {
+        'Access-Control-Allow-Methods': 'POST',
+        'Access-Control-Allow-Headers': 'Content-Type, Accept',
+      });
+      response.end();
+      return;
+    }
+    if (request.method === 'GET') {
+      response.writeHead(200).end('ok');
+      return;
+    }
+    let body = '';
+    request.on('data', (chunk: Buffer) => (body += chunk.toString()));
+    request.on('end', () => {
+      let email = '';
+      try {
+        email = String((JSON.parse(body) as { email?: unknown }).email ?? '');
+      } catch {
+        // Answered as an unknown email.
+      }
+      answer(email, response);
+    });
+  });
+}
