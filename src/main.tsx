@@ -7,6 +7,7 @@ import { registerRootComponent } from 'expo';
 import { LogBox, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { StudentArgs } from './models/student_args';
 import { isJsonObject, type JsonObject } from './platform/json';
 import { writeLine } from './platform/console';
 import {
@@ -50,7 +51,10 @@ function AdminRoute({ route }: { route: RouteProp<StackParams, typeof ADMIN_ROUT
 }
 
 function StudentRoute({ route }: { route: RouteProp<StackParams, typeof STUDENT_ROUTE> }) {
-  const { name, courses } = route.params.arg;
+  const arg: unknown = route.params?.arg;
+  // Requests are checked before anything opens; this guards a route built some other way.
+  if (!(arg instanceof StudentArgs)) return <RouteErrorView />;
+  const { name, courses } = arg;
   writeLine(`Navigating to Student Dashboard with name: ${name}`);
   return <StudentDashboard name={name} courses={courses} />;
 }

@@ -123,10 +123,16 @@ export class VideoController {
     this.subscriptions.length = 0;
     const player = this.enginePlayer;
     if (player === null) return;
+    // Nothing waits for a release, so nothing it reports can reach anyone.
     try {
       player.pause();
-    } finally {
+    } catch {
+      // A player still being created may refuse to pause: releasing it stops it all the same.
+    }
+    try {
       player.release();
+    } catch {
+      // Already gone on the engine's side.
     }
   }
 }

@@ -12,7 +12,12 @@ import { _VideoPlayerScreenState } from './video_player_state';
 
 export function VideoPlayerScreen({ route }: { route: RouteProp<StackParams, 'player'> }) {
   const { videos, initialIndex } = route.params;
-  if (!Number.isInteger(initialIndex) || initialIndex < 0 || initialIndex >= videos.length) {
+  if (
+    !Array.isArray(videos) ||
+    !Number.isInteger(initialIndex) ||
+    initialIndex < 0 ||
+    initialIndex >= videos.length
+  ) {
     return (
       <View style={styles.invalid} accessibilityRole="alert">
         <Text style={styles.title}>This video could not be shown.</Text>
