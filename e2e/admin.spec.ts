@@ -2,6 +2,9 @@ import { expect, test } from '@playwright/test';
 
 import { ADMIN, button, collectConsole, expectFreshSignIn, openSignIn, signIn, visibleText } from './helpers';
 
+// A phone: the page is scrolled by finger.
+test.use({ hasTouch: true });
+
 test('the admin sees the welcome, the nine cards and the transactions, scrolls, and logs out', async ({
   page,
 }) => {
@@ -31,14 +34,22 @@ test('the admin sees the welcome, the nine cards and the transactions, scrolls, 
     'AdminDashboard - Admin Stats: {"total_students":1200,"total_courses":12,"total_videos":48.0,"total_admins":null}',
   );
 
-  // A drag that starts on the grid scrolls the whole page.
+  // A finger drag that starts on the grid scrolls the whole page.
   const grid = page.getByLabel('Videos: 48.0');
   const box = (await grid.boundingBox())!;
-  const before = box.y;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.wheel(0, 600);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step++) {
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y - step * 40 }],
+    });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(async () => (await grid.boundingBox())!.y).toBeLessThan(box.y - 100);
   await expect(visibleText(page, 'All transactions')).toBeInViewport();
-  await expect.poll(async () => (await grid.boundingBox())!.y).toBeLessThan(before);
   for (const text of [
     'CPA Course',
     'CPA Foundation Level',

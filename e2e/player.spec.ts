@@ -23,11 +23,14 @@ test('a tap plays the video and another pauses it', async ({ page }) => {
   const box = button(page, 'Play');
   await expect(box).toBeVisible();
   expect(await currentTime(page)).toBe(0);
+  await expect(box).not.toHaveText(''); // the play symbol
   await box.click();
   await expect(button(page, 'Pause')).toBeVisible();
+  await expect(button(page, 'Pause')).toHaveText(''); // no symbol while playing
   await expect.poll(() => currentTime(page)).toBeGreaterThan(0.5);
   await button(page, 'Pause').click();
   await expect(button(page, 'Play')).toBeVisible();
+  await expect(button(page, 'Play')).not.toHaveText('');
   const stoppedAt = await currentTime(page);
   await page.waitForTimeout(600);
   expect(await currentTime(page)).toBe(stoppedAt);
