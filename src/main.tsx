@@ -37,7 +37,7 @@ LogBox.ignoreLogs([NON_SERIALIZABLE_WARNING]);
 
 /** The "/admin" argument, when it has the shape the dashboard needs. */
 export function readAdminArgs(arg: unknown): { name: string; adminStats: JsonObject } | null {
-  if (!(arg instanceof Map) || !isJsonObject(arg)) return null;
+  if (!(arg instanceof Map)) return null;
   const name = arg.get('name');
   const adminStats = arg.get('admin_stats');
   if (typeof name !== 'string' || !isJsonObject(adminStats)) return null;
