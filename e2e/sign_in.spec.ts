@@ -79,3 +79,18 @@ test('the toggle shows and hides the password without changing it', async ({ pag
   await expect(passwordField(page)).toHaveAttribute('type', 'password');
   await expect(passwordField(page)).toHaveValue('Tr1cky pass');
 });
+
+test("the keyboard's action key does not start an attempt", async ({ page }) => {
+  const requests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/')) requests.push(request.url());
+  });
+  await openSignIn(page);
+  await emailField(page).fill(STUDENT.email);
+  await emailField(page).press('Enter');
+  await passwordField(page).fill(STUDENT.password);
+  await passwordField(page).press('Enter');
+  await page.waitForTimeout(500);
+  expect(requests).toEqual([]);
+  await expect(button(page, 'Sign In')).toBeVisible();
+});
