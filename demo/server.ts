@@ -8,10 +8,12 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
+import { LOGIN_PATH } from '../src/api/login';
 import { encodeJson, isJsonObject, parseJson, type JsonObject, type JsonValue } from '../src/platform/json';
 import { verifyPassword } from './passwords';
 
-export const LOGIN_PATH = '/api/tavorinapi.php';
+export { LOGIN_PATH };
+
 const MAX_BODY_BYTES = 64 * 1024;
 const MEDIA_DIR = join(__dirname, 'media');
 const MEDIA_NAME = /^\/media\/([a-z0-9-]+\.mp4)$/;
