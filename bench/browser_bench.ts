@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { emailField, passwordField } from '../e2e/helpers';
 import { DEMO_PORT, WEB_ORIGIN, WEB_PORT } from '../e2e/ports';
 import { createDistServer } from '../e2e/serve_dist';
 import { createTestService } from '../e2e/test_service';
@@ -42,12 +43,11 @@ function benchService(): Server {
   });
 }
 
-async function signedIn(browser: Browser, email: string): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+/** Opens the app in the page and types the credentials, ready for Sign In. */
+async function fillSignIn(page: Page, email: string): Promise<void> {
   await page.goto(WEB_ORIGIN);
-  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill('x');
-  return page;
+  await emailField(page).fill(email);
+  await passwordField(page).fill('x');
 }
 
 /**
@@ -76,9 +76,7 @@ async function dashboardRender(
       }
     }).observe(document, { childList: true, subtree: true, characterData: true });
   });
-  await page.goto(WEB_ORIGIN);
-  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(`courses-${courses}@bench`);
-  await page.getByLabel('Password', { exact: true }).fill('x');
+  await fillSignIn(page, `courses-${courses}@bench`);
   const start = Date.now();
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
   await page.getByText('Course 1', { exact: true }).filter({ visible: true }).waitFor();
@@ -93,7 +91,8 @@ async function dashboardRender(
 
 /** Time from the tap on the course card to the first video row, and the rows then in the page. */
 async function coursePageRender(browser: Browser, videos: number): Promise<{ time: number; rows: number }> {
-  const page = await signedIn(browser, `videos-${videos}@bench`);
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await fillSignIn(page, `videos-${videos}@bench`);
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
   const card = page.getByText('Big course', { exact: true }).filter({ visible: true });
   await card.waitFor({ timeout: 300_000 });

@@ -25,14 +25,14 @@ import { LoginPage } from './screens/login_page';
 import { StudentDashboard } from './screens/student_dashboard';
 import { VideoPlayerScreen } from './screens/video_player_screen';
 
-export const APP_TITLE = 'Login Dashboard';
+const APP_TITLE = 'Login Dashboard';
 
 const Stack = createNativeStackNavigator<StackParams>();
 
 // Route arguments are the records themselves (a StudentArgs, a JSON mapping,
 // a Course): the navigation state is never persisted, so it need not be
 // serialisable.
-export const NON_SERIALIZABLE_WARNING = 'Non-serializable values were found in the navigation state';
+const NON_SERIALIZABLE_WARNING = 'Non-serializable values were found in the navigation state';
 LogBox.ignoreLogs([NON_SERIALIZABLE_WARNING]);
 
 /** The "/admin" argument, when it has the shape the dashboard needs. */
@@ -76,7 +76,7 @@ function LogOutAction({ color }: { color: string }) {
   return <IconButton icon="logout" color={color} label="Log out" onPress={() => navigation.logOut()} />;
 }
 
-export const logOutAction = (color: string): NativeStackNavigationOptions['headerRight'] =>
+const logOutAction = (color: string): NativeStackNavigationOptions['headerRight'] =>
   function HeaderLogOut() {
     return <LogOutAction color={color} />;
   };

@@ -1,5 +1,5 @@
 // Shared helpers of the component tests.
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, userEvent } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import type { LoginOutcome } from './api/login';
@@ -19,6 +19,17 @@ export async function renderApp(options: { login?: RequestLogin } = {}): Promise
   );
   await render(app);
   await screen.findByText('Sign In');
+}
+
+/** Types the credentials into the sign-in screen and presses "Sign In", `presses` times in a row. */
+export async function submitSignIn(
+  user: ReturnType<typeof userEvent.setup>,
+  { email = 'a@b.c', password = 'pw', presses = 1 } = {},
+): Promise<void> {
+  await user.type(screen.getByLabelText('Email'), email);
+  await user.type(screen.getByLabelText('Password'), password);
+  const signIn = screen.getByRole('button', { name: 'Sign In' });
+  for (let i = 0; i < presses; i++) await user.press(signIn);
 }
 
 /** Courses read from JSON text, as the login exchange reads them. */

@@ -2,7 +2,7 @@ import { screen, userEvent } from '@testing-library/react-native';
 
 import type { LoginOutcome } from '../api/login';
 import { parseJson, type JsonValue } from '../platform/json';
-import { captureConsole, renderApp } from '../test_support';
+import { captureConsole, renderApp, submitSignIn } from '../test_support';
 
 let consoleCapture: ReturnType<typeof captureConsole>;
 beforeEach(() => (consoleCapture = captureConsole()));
@@ -18,10 +18,8 @@ async function signInAsAdmin(name: JsonValue, statsJson: string) {
   };
   await renderApp({ login: () => Promise.resolve(outcome) });
   const user = userEvent.setup();
-  await user.type(screen.getByLabelText('Email'), 'a@b.c');
-  await user.type(screen.getByLabelText('Password'), 'pw');
   consoleCapture.lines.length = 0;
-  await user.press(screen.getByRole('button', { name: 'Sign In' }));
+  await submitSignIn(user);
   return user;
 }
 

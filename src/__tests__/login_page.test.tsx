@@ -1,7 +1,7 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
 import type { LoginOutcome } from '../api/login';
-import { captureConsole, renderApp, student } from '../test_support';
+import { captureConsole, renderApp, student, submitSignIn } from '../test_support';
 
 /** A login seam whose answers the test releases one by one. */
 function controlledLogin() {
@@ -57,9 +57,7 @@ it('sends blanks as typed: a field of blanks counts as filled', async () => {
   const { calls, login } = controlledLogin();
   await renderApp({ login });
   const user = userEvent.setup();
-  await user.type(email(), '  a@b.c ');
-  await user.type(password(), '   ');
-  await user.press(screen.getByRole('button', { name: 'Sign In' }));
+  await submitSignIn(user, { email: '  a@b.c ', password: '   ' });
   expect(calls.map(({ email, password }) => [email, password])).toEqual([['  a@b.c ', '   ']]);
 });
 
@@ -67,9 +65,7 @@ it('keeps a failure message while the user edits and the next attempt runs, unti
   const { calls, login } = controlledLogin();
   await renderApp({ login });
   const user = userEvent.setup();
-  await user.type(email(), 'a@b.c');
-  await user.type(password(), 'wrong');
-  await user.press(screen.getByRole('button', { name: 'Sign In' }));
+  await submitSignIn(user, { password: 'wrong' });
   await calls[0]!.answer({ kind: 'failure', message: 'Invalid email or password.' });
   expect(screen.getByText('Invalid email or password.')).toBeOnTheScreen();
 
@@ -101,11 +97,7 @@ it('applies outcomes in the order they arrive: a refusal first, then a success r
   const { calls, login } = controlledLogin();
   await renderApp({ login });
   const user = userEvent.setup();
-  await user.type(email(), 'a@b.c');
-  await user.type(password(), 'pw');
-  const signIn = screen.getByRole('button', { name: 'Sign In' });
-  await user.press(signIn);
-  await user.press(signIn);
+  await submitSignIn(user, { presses: 2 });
   expect(calls).toHaveLength(2);
   await calls[0]!.answer({ kind: 'failure', message: 'Slow refusal' });
   expect(screen.getByText('Slow refusal')).toBeOnTheScreen();
@@ -118,11 +110,7 @@ it('drops an outcome that arrives after the screen has gone', async () => {
   const { calls, login } = controlledLogin();
   await renderApp({ login });
   const user = userEvent.setup();
-  await user.type(email(), 'a@b.c');
-  await user.type(password(), 'pw');
-  const signIn = screen.getByRole('button', { name: 'Sign In' });
-  await user.press(signIn);
-  await user.press(signIn);
+  await submitSignIn(user, { presses: 2 });
   await calls[0]!.answer(student('Ann', '[]'));
   expect(await screen.findByText('Hello @Ann,')).toBeOnTheScreen();
   await calls[1]!.answer({ kind: 'failure', message: 'Late refusal' });

@@ -5,7 +5,7 @@ import { LOCKED_VIDEO_MARKER } from '../models/video';
 import { parseJson } from '../platform/json';
 import { fakeVideoEngine } from '../platform/testing/fake_video_engine';
 import { playlistOf } from '../screens/playlist';
-import { captureConsole, renderApp, student } from '../test_support';
+import { captureConsole, renderApp, student, submitSignIn } from '../test_support';
 
 const M = LOCKED_VIDEO_MARKER;
 
@@ -23,9 +23,7 @@ afterEach(() => consoleCapture.restore());
 async function signInAs(name: string, coursesJson: string) {
   await renderApp({ login: () => Promise.resolve(student(name, coursesJson)) });
   const user = userEvent.setup();
-  await user.type(screen.getByLabelText('Email'), 'a@b.c');
-  await user.type(screen.getByLabelText('Password'), 'pw');
-  await user.press(screen.getByRole('button', { name: 'Sign In' }));
+  await submitSignIn(user);
   await screen.findByText('Current Courses');
   return user;
 }

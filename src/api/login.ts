@@ -11,6 +11,7 @@ import {
   describeValue,
   encodeJson,
   isJsonObject,
+  presentValue,
   type JsonObject,
   type JsonValue,
   parseJson,
@@ -34,11 +35,6 @@ export interface LoginOptions {
 }
 
 const failure = (message: string): LoginOutcome => ({ kind: 'failure', message });
-
-function valueOf(object: JsonObject, key: string): JsonValue | undefined {
-  const value = object.get(key);
-  return value === null ? undefined : value;
-}
 
 export async function requestLogin(
   email: string,
@@ -82,13 +78,13 @@ export async function requestLogin(
       return failure(message);
     }
 
-    const user = valueOf(decoded, 'user');
-    const adminStats = valueOf(decoded, 'admin_stats');
+    const user = presentValue(decoded, 'user');
+    const adminStats = presentValue(decoded, 'admin_stats');
     if (user === undefined) return failure('User data is empty.');
     if (!isJsonObject(user))
       throw new Error(`the answer's "user" must be an object, found ${describeValue(user)}`);
-    const name = valueOf(user, 'name') ?? 'Unknown';
-    const role = valueOf(user, 'role') ?? 'student';
+    const name = presentValue(user, 'name') ?? 'Unknown';
+    const role = presentValue(user, 'role') ?? 'student';
     log(`User details - Name: ${textForm(name)}, Role: ${textForm(role)}`);
 
     if (role === 'admin') {
@@ -101,7 +97,7 @@ export async function requestLogin(
       };
     }
 
-    const courses = readCourses(valueOf(user, 'courses'));
+    const courses = readCourses(presentValue(user, 'courses'));
     log(`Courses: ${textForm(courses.map((course) => course.toJson()))}`);
     if (typeof name !== 'string')
       throw new Error(`the student's "name" must be a text, found ${describeValue(name)}`);

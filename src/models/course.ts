@@ -1,6 +1,5 @@
-import type { JsonObject, JsonValue } from '../platform/json';
-import { describeValue } from '../platform/json';
-import { readBoolean, readText, readTextForm, requireObject, valueOf, wrongKind } from './read';
+import { describeValue, isJsonObject, presentValue, type JsonObject, type JsonValue } from '../platform/json';
+import { readBoolean, readText, readTextForm, requireObject, wrongKind } from './read';
 import { Video } from './video';
 
 export interface CourseFields {
@@ -59,11 +58,11 @@ export class Course implements CourseFields {
 }
 
 function readVideos(object: JsonObject): Video[] {
-  const value = valueOf(object, 'videos');
+  const value = presentValue(object, 'videos');
   if (value === undefined) return [];
   if (!Array.isArray(value)) throw wrongKind('course', 'videos', 'an array', value);
   return value.map((element, index) => {
-    if (!(element instanceof Map)) {
+    if (!isJsonObject(element)) {
       throw new Error(`course video ${index + 1} must be an object, found ${describeValue(element)}`);
     }
     try {

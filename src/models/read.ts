@@ -2,7 +2,14 @@
 // record's name for messages and a key, and gives the value or throws an
 // Error that says which key held what.
 
-import { describeValue, isJsonObject, type JsonObject, type JsonValue, textForm } from '../platform/json';
+import {
+  describeValue,
+  isJsonObject,
+  presentValue,
+  textForm,
+  type JsonObject,
+  type JsonValue,
+} from '../platform/json';
 
 /** The object a reader was given, or an Error saying what came instead. */
 export function requireObject(value: JsonValue | undefined, what: string): JsonObject {
@@ -12,24 +19,18 @@ export function requireObject(value: JsonValue | undefined, what: string): JsonO
   );
 }
 
-/** A key's value; a missing key and null are both no value (undefined). */
-export function valueOf(object: JsonObject, key: string): JsonValue | undefined {
-  const value = object.get(key);
-  return value === null ? undefined : value;
-}
-
 export function wrongKind(record: string, key: string, expected: string, value: JsonValue): Error {
   return new Error(`${record} ${key} must be ${expected}, found ${describeValue(value)}`);
 }
 
 export function readText(object: JsonObject, record: string, key: string): string | undefined {
-  const value = valueOf(object, key);
+  const value = presentValue(object, key);
   if (value === undefined || typeof value === 'string') return value;
   throw wrongKind(record, key, 'a text', value);
 }
 
 export function readBoolean(object: JsonObject, record: string, key: string): boolean {
-  const value = valueOf(object, key);
+  const value = presentValue(object, key);
   if (value === undefined) return false;
   if (typeof value === 'boolean') return value;
   throw wrongKind(record, key, 'true or false', value);
@@ -37,6 +38,6 @@ export function readBoolean(object: JsonObject, record: string, key: string): bo
 
 /** Any value in its text form. */
 export function readTextForm(object: JsonObject, key: string): string | undefined {
-  const value = valueOf(object, key);
+  const value = presentValue(object, key);
   return value === undefined ? undefined : textForm(value);
 }

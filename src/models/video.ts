@@ -1,5 +1,5 @@
-import type { JsonObject, JsonValue } from '../platform/json';
-import { readBoolean, readTextForm, requireObject, valueOf, wrongKind } from './read';
+import { presentValue, type JsonObject, type JsonValue } from '../platform/json';
+import { readBoolean, readTextForm, requireObject, wrongKind } from './read';
 
 /** The service sends this text as a video's id or url for a video the student may not open. */
 export const LOCKED_VIDEO_MARKER = 'Please pay for the course video';
@@ -70,7 +70,7 @@ export class Video implements VideoFields {
 }
 
 function readCourseId(object: JsonObject): bigint {
-  const value = valueOf(object, 'course_id');
+  const value = presentValue(object, 'course_id');
   if (value === undefined) return 0n;
   let id: bigint;
   if (typeof value === 'bigint') id = value;

@@ -124,7 +124,7 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
 const CHUNK = 0x2000;
 
 /** Each byte is the character of the same code; cannot fail. */
-export function decodeLatin1(bytes: Uint8Array): string {
+function decodeLatin1(bytes: Uint8Array): string {
   const parts: string[] = [];
   for (let i = 0; i < bytes.length; i += CHUNK) {
     parts.push(String.fromCharCode.apply(null, bytes.subarray(i, i + CHUNK) as unknown as number[]));
@@ -132,7 +132,7 @@ export function decodeLatin1(bytes: Uint8Array): string {
   return parts.join('');
 }
 
-export function decodeAscii(bytes: Uint8Array): string {
+function decodeAscii(bytes: Uint8Array): string {
   for (let i = 0; i < bytes.length; i++) {
     if (bytes[i]! > 0x7f) {
       throw new Error(`the answer is not valid US-ASCII text: byte 0x${hex(bytes[i]!)} at offset ${i}`);

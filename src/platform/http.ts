@@ -121,7 +121,7 @@ const BROKEN_CODES = new Set([
 ]);
 
 /** Plain words for a failed exchange, found by following the error's causes. */
-export function describeFailure(error: unknown, phase: 'connect' | 'read'): string {
+function describeFailure(error: unknown, phase: 'connect' | 'read'): string {
   const codes: string[] = [];
   const messages: string[] = [];
   let current: unknown = error;

@@ -25,8 +25,14 @@ export function isJsonObject(value: JsonValue | undefined): value is JsonObject 
   return value instanceof Map;
 }
 
+/** A key's value; a missing key and null alike give undefined ("no value"). */
+export function presentValue(object: JsonObject, key: string): JsonValue | undefined {
+  const value = object.get(key);
+  return value === null ? undefined : value;
+}
+
 /** The name of a value's kind, as error messages use it ("a text", "an integer"...). */
-export function kindOf(value: JsonValue): string {
+function kindOf(value: JsonValue): string {
   if (value === null) return 'null';
   switch (typeof value) {
     case 'boolean':
@@ -354,7 +360,7 @@ export function parseJson(text: string): JsonValue {
 // Writer and text form
 
 /** A floating number in its shortest round-trip form, with ".0" on whole values ("4.0", "-0.0", "1e+21"). */
-export function floatingText(value: number): string {
+function floatingText(value: number): string {
   if (Object.is(value, -0)) return '-0.0';
   const text = String(value);
   return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;

@@ -14,12 +14,12 @@ export interface VideoEngine {
   createPlayer(url: string): EnginePlayer;
 }
 
-export const expoVideoEngine: VideoEngine = {
+const expoVideoEngine: VideoEngine = {
   createPlayer: (url) => createVideoPlayer({ uri: url, headers: {} }),
 };
 
 /** Absolute http or https URLs only; anything else never reaches the engine. */
-export function isStreamUrl(url: string): boolean {
+function isStreamUrl(url: string): boolean {
   if (!/^https?:\/\//i.test(url)) return false;
   try {
     const parsed = new URL(url);

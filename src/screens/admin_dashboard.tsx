@@ -9,7 +9,7 @@ import { colors } from '../platform/ui/colors';
 import { IconButton, type IconName } from '../platform/ui/icon_button';
 
 /** A statistic's card value: its text form, "N/A" when the key is absent or null. Keys match exactly. */
-export function statValue(adminStats: JsonObject, key: string): string {
+function statValue(adminStats: JsonObject, key: string): string {
   const value = adminStats.get(key);
   return value === undefined || value === null ? 'N/A' : textForm(value);
 }
@@ -22,7 +22,7 @@ interface StatCard {
 }
 
 // The icon set we use has no outlined attach_money: the standard one stands in.
-export function statCards(adminStats: JsonObject): StatCard[] {
+function statCards(adminStats: JsonObject): StatCard[] {
   const stat = (key: string) => statValue(adminStats, key);
   return [
     { accent: '#800000', icon: 'school', label: 'Students', value: stat('total_students') },
@@ -37,7 +37,7 @@ export function statCards(adminStats: JsonObject): StatCard[] {
   ];
 }
 
-export const TRANSACTIONS = [
+const TRANSACTIONS = [
   { title: 'CPA Course', subtitle: 'CPA Foundation Level', amount: '2,000' },
   { title: 'Short Courses', subtitle: 'Advanced Excel', amount: '1,500' },
   { title: 'Short Courses', subtitle: 'QuickBooks', amount: '3,000' },

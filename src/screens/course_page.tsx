@@ -9,9 +9,9 @@ import { useAppNavigation, type StackParams } from '../platform/navigation';
 import { colors } from '../platform/ui/colors';
 import { playlistOf } from './playlist';
 
-export const WITHHELD_ROW_NOTICE = ': Please pay for this course.';
+const WITHHELD_ROW_NOTICE = ': Please pay for this course.';
 
-export function rowText(video: Video): string {
+function rowText(video: Video): string {
   return video.isLocked ? video.title + WITHHELD_ROW_NOTICE : video.title;
 }
 

@@ -8,20 +8,20 @@ import { useAppNavigation } from '../platform/navigation';
 import { Card } from '../platform/ui/card';
 import { colors } from '../platform/ui/colors';
 
-export const WITHHELD_CARD_NOTICE = ' : Please pay for this course.';
+const WITHHELD_CARD_NOTICE = ' : Please pay for this course.';
 
-export function courseSubtitle(course: Course): string {
+function courseSubtitle(course: Course): string {
   return `This course contains ${course.videos.length} video(s).`;
 }
 
-export function totalVideos(courses: readonly Course[]): number {
+function totalVideos(courses: readonly Course[]): number {
   let total = 0;
   for (const course of courses) total += course.videos.length;
   return total;
 }
 
 /** The text of a course card's line for a video. */
-export function cardLineText(video: Video): string {
+function cardLineText(video: Video): string {
   return video.isLocked ? video.title + WITHHELD_CARD_NOTICE : video.title;
 }
 
