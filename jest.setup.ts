@@ -2,8 +2,8 @@
 // the fake engine, which the tests drive by hand.
 jest.mock('expo-video', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const { fakeVideoEngine } = jest.requireActual<typeof import('./src/platform/testing/fake_video_engine')>(
-    './src/platform/testing/fake_video_engine',
+  const { fakeVideoEngine } = jest.requireActual<typeof import('./src/testing/fake_video_engine')>(
+    './src/testing/fake_video_engine',
   );
   return {
     createVideoPlayer: (source: { uri: string }) => fakeVideoEngine.createPlayer(source.uri),
@@ -13,9 +13,7 @@ jest.mock('expo-video', () => {
 
 beforeEach(() => {
   jest
-    .requireActual<typeof import('./src/platform/testing/fake_video_engine')>(
-      './src/platform/testing/fake_video_engine',
-    )
+    .requireActual<typeof import('./src/testing/fake_video_engine')>('./src/testing/fake_video_engine')
     .fakeVideoEngine.reset();
 });
 

@@ -2,7 +2,7 @@ import { screen, userEvent } from '@testing-library/react-native';
 
 import type { LoginOutcome } from '../api/login';
 import { parseJson, type JsonValue } from '../platform/json';
-import { captureConsole, renderApp, submitSignIn } from '../test_support';
+import { captureConsole, renderApp, submitSignIn } from '../testing/app';
 
 let consoleCapture: ReturnType<typeof captureConsole>;
 beforeEach(() => (consoleCapture = captureConsole()));

@@ -1,7 +1,7 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
 import type { LoginOutcome } from '../api/login';
-import { captureConsole, renderApp, student, submitSignIn } from '../test_support';
+import { captureConsole, renderApp, student, submitSignIn } from '../testing/app';
 
 /** A login seam whose answers the test releases one by one. */
 function controlledLogin() {

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 
 import type { StackParams } from '../platform/navigation';
-import { fakeVideoEngine } from '../platform/testing/fake_video_engine';
+import { fakeVideoEngine } from '../testing/fake_video_engine';
 import type { PlaylistEntry } from '../screens/playlist';
 import { VideoPlayerScreen } from '../screens/video_player_screen';
 

@@ -3,9 +3,9 @@ import { screen, userEvent, within } from '@testing-library/react-native';
 import { Course } from '../models/course';
 import { LOCKED_VIDEO_MARKER } from '../models/video';
 import { parseJson } from '../platform/json';
-import { fakeVideoEngine } from '../platform/testing/fake_video_engine';
+import { fakeVideoEngine } from '../testing/fake_video_engine';
 import { playlistOf } from '../screens/playlist';
-import { captureConsole, renderApp, student, submitSignIn } from '../test_support';
+import { captureConsole, renderApp, student, submitSignIn } from '../testing/app';
 
 const M = LOCKED_VIDEO_MARKER;
 

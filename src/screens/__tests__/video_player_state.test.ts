@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
 import { LOCKED_VIDEO_MARKER } from '../../models/video';
-import { FakeVideoEngine } from '../../platform/testing/fake_video_engine';
+import { FakeVideoEngine } from '../../testing/fake_video_engine';
 import type { PlaylistEntry } from '../playlist';
 import { END_NOTICE, _VideoPlayerScreenState } from '../video_player_state';
 

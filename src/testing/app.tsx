@@ -2,12 +2,12 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import type { LoginOutcome } from './api/login';
-import { MyApp } from './main';
-import { Course } from './models/course';
-import { StudentArgs } from './models/student_args';
-import { parseJson } from './platform/json';
-import { LoginServiceContext, type RequestLogin } from './screens/login_page';
+import type { LoginOutcome } from '../api/login';
+import { MyApp } from '../main';
+import { Course } from '../models/course';
+import { StudentArgs } from '../models/student_args';
+import { parseJson } from '../platform/json';
+import { LoginServiceContext, type RequestLogin } from '../screens/login_page';
 
 export async function renderApp(options: { login?: RequestLogin } = {}): Promise<void> {
   const login =
@@ -33,7 +33,7 @@ export async function submitSignIn(
 }
 
 /** Courses read from JSON text, as the login exchange reads them. */
-export function coursesFrom(json: string): Course[] {
+function coursesFrom(json: string): Course[] {
   return (parseJson(json) as never[]).map((value) => Course.fromJson(value));
 }
 
