@@ -41,6 +41,8 @@ module.exports = defineConfig([
       'e2e/**',
       '*.config.*',
       'jest.setup.ts',
+      'jest.setup.console.ts',
+      'src/testing/**',
     ],
     rules: { 'no-console': 'off' },
   },

@@ -23,14 +23,3 @@ jest.mock(
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-
-// The app passes its records as route arguments on purpose (see main.tsx).
-const warn = console.warn.bind(console);
-jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-  if (
-    typeof args[0] === 'string' &&
-    args[0].startsWith('Non-serializable values were found in the navigation state')
-  )
-    return;
-  warn(...args);
-});
