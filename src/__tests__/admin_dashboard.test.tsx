@@ -23,15 +23,18 @@ async function signInAsAdmin(name: JsonValue, statsJson: string) {
   return user;
 }
 
-/** The nine cards as "label: value", in grid order. */
-const cards = () =>
-  screen.getAllByLabelText(/^[A-Za-z ]+:( .*)?$/).map((node) => node.props.accessibilityLabel as string);
+/** The statistics cards, named "label: value", are these, in grid order. */
+function expectCards(names: string[]) {
+  const cards = screen.getAllByLabelText(/^[A-Za-z ]+:( .*)?$/);
+  expect(cards).toHaveLength(names.length);
+  names.forEach((name, i) => expect(cards[i]).toHaveAccessibleName(name));
+}
 
 it('an empty statistics mapping: six "N/A" and the fixed figures', async () => {
   await signInAsAdmin('Root', '{}');
   expect(await screen.findByText('Welcome, Root!')).toBeOnTheScreen();
   expect(screen.getByText("Here's your dashboard overview")).toBeOnTheScreen();
-  expect(cards()).toEqual([
+  expectCards([
     'Students: N/A',
     'Courses: N/A',
     'Videos: N/A',
@@ -54,13 +57,16 @@ it('shows each statistic in its text form, with keys matched exactly', async () 
     '{"total_students":1200,"total_courses":"","total_videos":12.0,"total_videos_watched":false,"total_admins":null,"Total_Students":5,"extra":1}',
   );
   expect(await screen.findByText('Welcome, !')).toBeOnTheScreen();
-  expect(cards().slice(0, 6)).toEqual([
+  expectCards([
     'Students: 1200',
     'Courses: ',
     'Videos: 12.0',
     'Videos Watched: false',
     'Admins: N/A',
     'Students: 1200',
+    'Total Sales: 320k',
+    'Revenue: 45k',
+    'Customers: 56.4k',
   ]);
   expect(screen.getAllByText('1200')).toHaveLength(2);
   expect(consoleCapture.lines).toContain(

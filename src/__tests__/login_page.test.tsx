@@ -32,7 +32,7 @@ it('starts with empty fields, hidden password characters and no message', async 
   expect(screen.getByText('Use Your Email and Password to Login')).toBeOnTheScreen();
   expect(email()).toHaveDisplayValue('');
   expect(password()).toHaveDisplayValue('');
-  expect(password().props.secureTextEntry).toBe(true);
+  expect(password()).toHaveProp('secureTextEntry', true);
   expect(screen.getByRole('button', { name: 'Show password' })).toBeOnTheScreen();
   expect(screen.queryByRole('alert')).toBeNull();
 });
@@ -87,9 +87,9 @@ it('toggling twice hides the characters again and keeps the typed password', asy
   const user = userEvent.setup();
   await user.type(password(), 'p4ss word');
   await user.press(screen.getByRole('button', { name: 'Show password' }));
-  expect(password().props.secureTextEntry).toBe(false);
+  expect(password()).toHaveProp('secureTextEntry', false);
   await user.press(screen.getByRole('button', { name: 'Hide password' }));
-  expect(password().props.secureTextEntry).toBe(true);
+  expect(password()).toHaveProp('secureTextEntry', true);
   expect(password()).toHaveDisplayValue('p4ss word');
 });
 
