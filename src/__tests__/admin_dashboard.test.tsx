@@ -2,11 +2,9 @@ import { screen, userEvent } from '@testing-library/react-native';
 
 import type { LoginOutcome } from '../api/login';
 import { parseJson, type JsonValue } from '../platform/json';
-import { captureConsole, renderApp, submitSignIn } from '../testing/app';
+import { consoleLinesOfEachTest, renderApp, submitSignIn } from '../testing/app';
 
-let consoleCapture: ReturnType<typeof captureConsole>;
-beforeEach(() => (consoleCapture = captureConsole()));
-afterEach(() => consoleCapture.restore());
+const consoleLines = consoleLinesOfEachTest();
 
 async function signInAsAdmin(name: JsonValue, statsJson: string) {
   const outcome: LoginOutcome = {
@@ -18,7 +16,7 @@ async function signInAsAdmin(name: JsonValue, statsJson: string) {
   };
   await renderApp({ login: () => Promise.resolve(outcome) });
   const user = userEvent.setup();
-  consoleCapture.lines.length = 0;
+  consoleLines.length = 0;
   await submitSignIn(user);
   return user;
 }
@@ -45,7 +43,7 @@ it('an empty statistics mapping: six "N/A" and the fixed figures', async () => {
     'Revenue: 45k',
     'Customers: 56.4k',
   ]);
-  expect(consoleCapture.lines.slice(-2)).toEqual([
+  expect(consoleLines.slice(-2)).toEqual([
     'AdminDashboard - Admin Name: Root',
     'AdminDashboard - Admin Stats: {}',
   ]);
@@ -69,7 +67,7 @@ it('shows each statistic in its text form, with keys matched exactly', async () 
     'Customers: 56.4k',
   ]);
   expect(screen.getAllByText('1200')).toHaveLength(2);
-  expect(consoleCapture.lines).toContain(
+  expect(consoleLines).toContain(
     'AdminDashboard - Admin Stats: {"total_students":1200,"total_courses":"","total_videos":12.0,"total_videos_watched":false,"total_admins":null,"Total_Students":5,"extra":1}',
   );
 });
@@ -95,9 +93,7 @@ it('log-out writes its line first, then shows a new sign-in screen', async () =>
   await screen.findByText('Welcome, Root!');
   await user.press(screen.getByRole('button', { name: 'Log out' }));
   expect(await screen.findByText('Sign In')).toBeOnTheScreen();
-  expect(consoleCapture.lines[consoleCapture.lines.length - 1]).toBe(
-    'Logging out and navigating to Login page',
-  );
+  expect(consoleLines[consoleLines.length - 1]).toBe('Logging out and navigating to Login page');
   expect(screen.queryByText('Welcome, Root!')).toBeNull();
 });
 

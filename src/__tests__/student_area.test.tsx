@@ -5,7 +5,7 @@ import { LOCKED_VIDEO_MARKER } from '../models/video';
 import { parseJson } from '../platform/json';
 import { fakeVideoEngine } from '../testing/fake_video_engine';
 import { playlistOf } from '../screens/playlist';
-import { captureConsole, renderApp, student, submitSignIn } from '../testing/app';
+import { consoleLinesOfEachTest, renderApp, student, submitSignIn } from '../testing/app';
 
 const M = LOCKED_VIDEO_MARKER;
 
@@ -16,9 +16,7 @@ const FIVE_VIDEOS = `[{"title":"Five","description":"About five","videos":[
   {"id":"d","title":"Four","url":"https://media/4.mp4"},
   {"id":"e","title":"Five!","url":"https://media/5.mp4"}]}]`;
 
-let consoleCapture: ReturnType<typeof captureConsole>;
-beforeEach(() => (consoleCapture = captureConsole()));
-afterEach(() => consoleCapture.restore());
+const consoleLines = consoleLinesOfEachTest();
 
 async function signInAs(name: string, coursesJson: string) {
   await renderApp({ login: () => Promise.resolve(student(name, coursesJson)) });
@@ -49,7 +47,7 @@ describe('student dashboard', () => {
       screen.getByRole('button', { name: 'A, This course contains 2 video(s).' }),
       screen.getByRole('button', { name: 'B, This course contains 3 video(s).' }),
     ]);
-    expect(consoleCapture.lines).toContain('Navigating to Student Dashboard with name: Zoë');
+    expect(consoleLines).toContain('Navigating to Student Dashboard with name: Zoë');
   });
 
   it('with no courses: both totals 0, the heading and nothing below it', async () => {
@@ -59,7 +57,7 @@ describe('student dashboard', () => {
     expect(within(screen.getByLabelText('Video Lectures: 0')).getByText('0')).toBeOnTheScreen();
     expect(screen.getByText('Current Courses')).toBeOnTheScreen();
     expect(screen.queryByText(/This course contains/)).toBeNull();
-    expect(consoleCapture.lines).toContain('Navigating to Student Dashboard with name: ');
+    expect(consoleLines).toContain('Navigating to Student Dashboard with name: ');
   });
 
   it('shows an empty title as an empty line, and a withheld one as the notice alone', async () => {

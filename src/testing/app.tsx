@@ -42,11 +42,22 @@ export const student = (name: string, coursesJson: string): LoginOutcome => ({
   studentArgs: new StudentArgs(name, coursesFrom(coursesJson)),
 });
 
-/** Collects the console lines the app writes. */
-export function captureConsole(): { lines: string[]; restore: () => void } {
-  const lines: string[] = [];
+/** Collects the console lines the app writes, into `lines` when given. */
+export function captureConsole(lines: string[] = []): { lines: string[]; restore: () => void } {
   const spy = jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     lines.push(args.map(String).join(' '));
   });
   return { lines, restore: () => spy.mockRestore() };
+}
+
+/** The console lines the app writes, collected anew for each test of the calling file. */
+export function consoleLinesOfEachTest(): string[] {
+  const lines: string[] = [];
+  let capture: ReturnType<typeof captureConsole> | undefined;
+  beforeEach(() => {
+    lines.length = 0;
+    capture = captureConsole(lines);
+  });
+  afterEach(() => capture?.restore());
+  return lines;
 }
