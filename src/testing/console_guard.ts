@@ -61,7 +61,11 @@ export function installConsoleGuard(): void {
       throw new Error(`Unexpected console output ${when}:\n\n${heard.join('\n\n')}`);
     }
   };
-  beforeEach(() => failOnUnexpected('before this test (while the file loaded or in a set-up)'));
+  beforeEach(() =>
+    failOnUnexpected(
+      'before this test began (while the file loaded, in a set-up, or late from the test before)',
+    ),
+  );
   afterEach(() => failOnUnexpected('during this test'));
   afterAll(() => failOnUnexpected('after the last test of this file'));
 }
