@@ -32,7 +32,7 @@ module.exports = defineConfig([
   {
     // The console module is the app's one door to the console; the stand-in
     // service, the scripts, the benchmarks and the browser tests are
-    // command-line programs of their own.
+    // command-line programs of their own; the test helpers watch the console.
     files: [
       'src/platform/console.ts',
       'demo/**',
@@ -41,6 +41,8 @@ module.exports = defineConfig([
       'e2e/**',
       '*.config.*',
       'jest.setup.ts',
+      'jest.setup.console.ts',
+      'src/testing/**',
     ],
     rules: { 'no-console': 'off' },
   },

@@ -13,7 +13,7 @@ module.exports = {
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', NETWORK_TESTS],
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.console.ts', '<rootDir>/jest.setup.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|fast-check|pure-rand)',
       ],
@@ -21,6 +21,7 @@ module.exports = {
     {
       displayName: 'network',
       testEnvironment: 'node',
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.console.ts'],
       roots: ['<rootDir>/src', '<rootDir>/demo'],
       testMatch: [`${NETWORK_TESTS}**/*.test.ts`, '<rootDir>/demo/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },

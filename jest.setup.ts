@@ -2,8 +2,8 @@
 // the fake engine, which the tests drive by hand.
 jest.mock('expo-video', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const { fakeVideoEngine } = jest.requireActual<typeof import('./src/platform/testing/fake_video_engine')>(
-    './src/platform/testing/fake_video_engine',
+  const { fakeVideoEngine } = jest.requireActual<typeof import('./src/testing/fake_video_engine')>(
+    './src/testing/fake_video_engine',
   );
   return {
     createVideoPlayer: (source: { uri: string }) => fakeVideoEngine.createPlayer(source.uri),
@@ -13,9 +13,7 @@ jest.mock('expo-video', () => {
 
 beforeEach(() => {
   jest
-    .requireActual<typeof import('./src/platform/testing/fake_video_engine')>(
-      './src/platform/testing/fake_video_engine',
-    )
+    .requireActual<typeof import('./src/testing/fake_video_engine')>('./src/testing/fake_video_engine')
     .fakeVideoEngine.reset();
 });
 
@@ -25,14 +23,3 @@ jest.mock(
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-
-// The app passes its records as route arguments on purpose (see main.tsx).
-const warn = console.warn.bind(console);
-jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-  if (
-    typeof args[0] === 'string' &&
-    args[0].startsWith('Non-serializable values were found in the navigation state')
-  )
-    return;
-  warn(...args);
-});

@@ -24,11 +24,9 @@ test('the admin sees the welcome, the nine cards and the transactions, scrolls, 
     'Revenue: 45k',
     'Customers: 56.4k',
   ];
-  const shown = await page
-    .getByLabel(/^[A-Za-z ]+: .*$/)
-    .filter({ visible: true })
-    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
-  expect(shown).toEqual(cards);
+  const shown = page.getByLabel(/^[A-Za-z ]+: .*$/).filter({ visible: true });
+  await expect(shown).toHaveCount(cards.length);
+  for (const [i, name] of cards.entries()) await expect(shown.nth(i)).toHaveAccessibleName(name);
   expect(lines).toContain(`AdminDashboard - Admin Name: ${ADMIN.name}`);
   expect(lines).toContain(
     'AdminDashboard - Admin Stats: {"total_students":1200,"total_courses":12,"total_videos":48.0,"total_admins":null}',

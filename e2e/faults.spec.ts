@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { FAULT_WEB_ORIGIN } from './ports';
-import { button, emailField, passwordField, signIn, visibleText } from './helpers';
+import { button, collectConsole, emailField, passwordField, signIn, visibleText } from './helpers';
 
 test.use({ baseURL: FAULT_WEB_ORIGIN });
 
@@ -68,13 +68,18 @@ test('a 50 MB accepted answer opens the dashboard', async ({ page }) => {
 test('two quick presses: a slow refusal first and a fast success second ends on the dashboard', async ({
   page,
 }) => {
+  const lines = collectConsole(page);
   await open(page);
   await emailField(page).fill(caseEmail('slowrefusalfirst'));
   await passwordField(page).fill('pw');
+  const firstAttempt = page.waitForRequest((request) => request.method() === 'POST');
   await button(page, 'Sign In').click();
   await button(page, 'Sign In').click();
   await expect(visibleText(page, 'Hello @Fault Tester,')).toBeVisible();
-  await page.waitForTimeout(2000); // the slow refusal arrives after the screen has gone
+  // The slow refusal arrives after the screen has gone, and the app reads it.
+  const slowRefusal = await (await firstAttempt).response();
+  expect(await slowRefusal!.text()).toContain('Slow refusal');
+  await expect.poll(() => lines.some((line) => line.includes('Slow refusal'))).toBe(true);
   await expect(visibleText(page, 'Hello @Fault Tester,')).toBeVisible();
   await expect(page.getByText('Slow refusal')).toHaveCount(0);
 });

@@ -17,6 +17,8 @@ const videoSources = (page: Page) =>
 const currentTime = (page: Page) =>
   page.locator('video').evaluate((video) => (video as HTMLVideoElement).currentTime);
 
+const paused = (page: Page) => page.locator('video').evaluate((video) => (video as HTMLVideoElement).paused);
+
 test('a tap plays the video and another pauses it', async ({ page }) => {
   await openFirstVideo(page);
   await expect(visibleText(page, 'Ledgers, journals and the trial balance, step by step.')).toBeVisible();
@@ -31,9 +33,14 @@ test('a tap plays the video and another pauses it', async ({ page }) => {
   await button(page, 'Pause').click();
   await expect(button(page, 'Play')).toBeVisible();
   await expect(button(page, 'Play')).not.toHaveText('');
+  await expect.poll(() => paused(page)).toBe(true);
+  // The next tap goes on from where the video stopped.
   const stoppedAt = await currentTime(page);
-  await page.waitForTimeout(600);
-  expect(await currentTime(page)).toBe(stoppedAt);
+  expect(stoppedAt).toBeGreaterThan(0.5);
+  await button(page, 'Play').click();
+  expect(await currentTime(page)).toBeGreaterThanOrEqual(stoppedAt);
+  await expect.poll(() => paused(page)).toBe(false);
+  await expect.poll(() => currentTime(page)).toBeGreaterThan(stoppedAt);
 });
 
 test('"Watch Next" walks the course in order, withheld entry included, and releases each stream', async ({

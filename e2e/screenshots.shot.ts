@@ -5,6 +5,41 @@ import { ADMIN, STUDENT, button, openSignIn, signIn, visibleText } from './helpe
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `screenshots/${name}.png` });
 
+/** Waits until the screen is drawn in full: fonts (the icons among them) and images loaded, no transition running. */
+async function drawn(page: Page) {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all(Array.from(document.images).map((image) => image.decode().catch(() => undefined)));
+  });
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
+}
+
+const video = (page: Page) => page.locator('video');
+
+/** Scrolls by the mouse wheel where the pointer is, and waits until the scrolling has come to rest. */
+async function wheelToRest(page: Page, deltaY: number) {
+  await page.evaluate(() => {
+    const flags = window as unknown as { scrollEnded?: boolean };
+    flags.scrollEnded = false;
+    document.addEventListener('scrollend', () => (flags.scrollEnded = true), { once: true, capture: true });
+  });
+  await page.mouse.wheel(0, deltaY);
+  await page.waitForFunction(
+    () => (window as unknown as { scrollEnded?: boolean }).scrollEnded === true,
+    undefined,
+    {
+      timeout: 10_000,
+    },
+  );
+}
+
 test('every screen at phone size', async ({ page }) => {
   await openSignIn(page);
   await shot(page, '1-sign-in');
@@ -14,7 +49,7 @@ test('every screen at phone size', async ({ page }) => {
 
   await signIn(page, STUDENT.email, STUDENT.password);
   await expect(visibleText(page, 'Current Courses')).toBeVisible();
-  await page.waitForTimeout(300);
+  await drawn(page);
   await shot(page, '3-student-dashboard');
 
   await visibleText(page, 'Financial Accounting — Basics').click();
@@ -33,10 +68,17 @@ test('every screen at phone size', async ({ page }) => {
   await shot(page, '5-player-loading');
   release();
   await expect(button(page, 'Play')).toBeVisible();
-  await page.waitForTimeout(500);
+  // The first picture of the stream is there to draw.
+  await expect
+    .poll(() => video(page).evaluate((v) => (v as HTMLVideoElement).readyState))
+    .toBeGreaterThanOrEqual(2);
+  await drawn(page);
   await shot(page, '6-player-showing');
   await button(page, 'Play').click();
-  await page.waitForTimeout(1200);
+  // A moment into the stream, as a viewer would catch it.
+  await expect
+    .poll(() => video(page).evaluate((v) => (v as HTMLVideoElement).currentTime), { intervals: [50] })
+    .toBeGreaterThan(1);
   await shot(page, '7-player-playing');
   for (let i = 0; i < 3; i++) await button(page, 'Watch Next').click();
   await expect(visibleText(page, 'No more videos in the course!')).toBeVisible();
@@ -45,10 +87,10 @@ test('every screen at phone size', async ({ page }) => {
 
   await signIn(page, ADMIN.email, ADMIN.password);
   await expect(visibleText(page, `Welcome, ${ADMIN.name}!`)).toBeVisible();
-  await page.waitForTimeout(300);
+  await drawn(page);
   await shot(page, '9-admin-dashboard');
-  await page.mouse.wheel(0, 2000);
-  await page.waitForTimeout(300);
+  await wheelToRest(page, 2000);
+  await expect(visibleText(page, 'All transactions')).toBeInViewport();
   await shot(page, '10-admin-dashboard-scrolled');
 
   await page.goto(FAULT_WEB_ORIGIN);

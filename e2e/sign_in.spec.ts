@@ -52,9 +52,9 @@ test('a wrong password shows the service message and the screen stays usable', a
 });
 
 test('empty fields show "Please fill in all fields" and send nothing', async ({ page }) => {
-  const requests: string[] = [];
+  const requests: { method: string; url: string }[] = [];
   page.on('request', (request) => {
-    if (request.url().includes('/api/')) requests.push(request.url());
+    if (request.url().includes('/api/')) requests.push({ method: request.method(), url: request.url() });
   });
   await openSignIn(page);
   await button(page, 'Sign In').click();
@@ -65,7 +65,12 @@ test('empty fields show "Please fill in all fields" and send nothing', async ({ 
   await passwordField(page).fill('secret');
   await button(page, 'Sign In').click();
   await expect(visibleText(page, 'Please fill in all fields')).toBeVisible();
-  expect(requests).toEqual([]);
+  // With both fields filled the next press sends; none of the earlier ones did.
+  await emailField(page).fill(STUDENT.email);
+  const sent = page.waitForResponse((response) => response.request().method() === 'POST');
+  await button(page, 'Sign In').click();
+  await sent;
+  expect(requests.filter((request) => request.method === 'POST')).toHaveLength(1);
 });
 
 test('the toggle shows and hides the password without changing it', async ({ page }) => {
@@ -81,16 +86,20 @@ test('the toggle shows and hides the password without changing it', async ({ pag
 });
 
 test("the keyboard's action key does not start an attempt", async ({ page }) => {
-  const requests: string[] = [];
+  const attempts: string[] = [];
   page.on('request', (request) => {
-    if (request.url().includes('/api/')) requests.push(request.url());
+    if (request.url().includes('/api/') && request.method() === 'POST') attempts.push(request.url());
   });
   await openSignIn(page);
   await emailField(page).fill(STUDENT.email);
   await emailField(page).press('Enter');
   await passwordField(page).fill(STUDENT.password);
   await passwordField(page).press('Enter');
-  await page.waitForTimeout(500);
-  expect(requests).toEqual([]);
-  await expect(button(page, 'Sign In')).toBeVisible();
+  // Still on the sign-in screen: the button starts the one attempt. An attempt
+  // started by a key would have gone out before it.
+  const pressed = page.waitForResponse((response) => response.request().method() === 'POST');
+  await button(page, 'Sign In').click({ timeout: 5_000 });
+  await pressed;
+  await expect(visibleText(page, 'Student Dashboard')).toBeVisible();
+  expect(attempts).toHaveLength(1);
 });

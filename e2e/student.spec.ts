@@ -8,6 +8,20 @@ async function signInAsStudent(page: Page) {
   await expect(visibleText(page, 'Current Courses')).toBeVisible();
 }
 
+/**
+ * A tap on a withheld row of the course page opens nothing: the course page
+ * stays on top, so the next tap reaches an open row, whose player sits right
+ * above the course page.
+ */
+async function expectWithheldRowOpensNothing(page: Page, withheldRow: string, openTitle: string) {
+  await visibleText(page, withheldRow).click();
+  await button(page, `Play ${openTitle}`).click({ timeout: 5_000 });
+  await expect(visibleText(page, openTitle)).toHaveCount(2); // title bar and title
+  await backControl(page).click();
+  await expect(visibleText(page, 'Videos:')).toBeVisible();
+  await expect(button(page, 'Watch Next')).toHaveCount(0);
+}
+
 test('the student sees the totals and one card per course', async ({ page }) => {
   await signInAsStudent(page);
   await expect(visibleText(page, 'Here is the Summary of your college activity')).toBeVisible();
@@ -29,12 +43,11 @@ test('a course opens; a withheld row does not; back returns to the dashboard unc
   await visibleText(page, 'Financial Accounting — Basics').click();
   await expect(visibleText(page, 'Videos:')).toBeVisible();
   await expect(visibleText(page, 'Ledgers, journals and the trial balance, step by step.')).toBeVisible();
-  const withheldRow = visibleText(page, 'Double-entry bookkeeping: Please pay for this course.');
-  await expect(withheldRow).toBeVisible();
-  await withheldRow.click();
-  await page.waitForTimeout(500);
-  await expect(button(page, 'Watch Next')).toHaveCount(0);
-  await expect(visibleText(page, 'Videos:')).toBeVisible();
+  await expectWithheldRowOpensNothing(
+    page,
+    'Double-entry bookkeeping: Please pay for this course.',
+    'Welcome to the course',
+  );
 
   await backControl(page).click();
   await expect(visibleText(page, 'Current Courses')).toBeVisible();
@@ -42,8 +55,7 @@ test('a course opens; a withheld row does not; back returns to the dashboard unc
 
   await visibleText(page, 'Advanced Excel').click();
   await expect(visibleText(page, 'No description available')).toBeVisible();
-  await visibleText(page, 'Power Query: Please pay for this course.').click();
-  await expect(button(page, 'Watch Next')).toHaveCount(0);
+  await expectWithheldRowOpensNothing(page, 'Power Query: Please pay for this course.', 'Pivot tables');
 });
 
 test('a course without videos still opens', async ({ page }) => {

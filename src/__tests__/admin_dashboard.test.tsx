@@ -2,11 +2,9 @@ import { screen, userEvent } from '@testing-library/react-native';
 
 import type { LoginOutcome } from '../api/login';
 import { parseJson, type JsonValue } from '../platform/json';
-import { captureConsole, renderApp, submitSignIn } from '../test_support';
+import { consoleLinesOfEachTest, renderApp, submitSignIn } from '../testing/app';
 
-let consoleCapture: ReturnType<typeof captureConsole>;
-beforeEach(() => (consoleCapture = captureConsole()));
-afterEach(() => consoleCapture.restore());
+const consoleLines = consoleLinesOfEachTest();
 
 async function signInAsAdmin(name: JsonValue, statsJson: string) {
   const outcome: LoginOutcome = {
@@ -18,20 +16,23 @@ async function signInAsAdmin(name: JsonValue, statsJson: string) {
   };
   await renderApp({ login: () => Promise.resolve(outcome) });
   const user = userEvent.setup();
-  consoleCapture.lines.length = 0;
+  consoleLines.length = 0;
   await submitSignIn(user);
   return user;
 }
 
-/** The nine cards as "label: value", in grid order. */
-const cards = () =>
-  screen.getAllByLabelText(/^[A-Za-z ]+:( .*)?$/).map((node) => node.props.accessibilityLabel as string);
+/** The statistics cards, named "label: value", are these, in grid order. */
+function expectCards(names: string[]) {
+  const cards = screen.getAllByLabelText(/^[A-Za-z ]+:( .*)?$/);
+  expect(cards).toHaveLength(names.length);
+  names.forEach((name, i) => expect(cards[i]).toHaveAccessibleName(name));
+}
 
 it('an empty statistics mapping: six "N/A" and the fixed figures', async () => {
   await signInAsAdmin('Root', '{}');
   expect(await screen.findByText('Welcome, Root!')).toBeOnTheScreen();
   expect(screen.getByText("Here's your dashboard overview")).toBeOnTheScreen();
-  expect(cards()).toEqual([
+  expectCards([
     'Students: N/A',
     'Courses: N/A',
     'Videos: N/A',
@@ -42,7 +43,7 @@ it('an empty statistics mapping: six "N/A" and the fixed figures', async () => {
     'Revenue: 45k',
     'Customers: 56.4k',
   ]);
-  expect(consoleCapture.lines.slice(-2)).toEqual([
+  expect(consoleLines.slice(-2)).toEqual([
     'AdminDashboard - Admin Name: Root',
     'AdminDashboard - Admin Stats: {}',
   ]);
@@ -54,16 +55,19 @@ it('shows each statistic in its text form, with keys matched exactly', async () 
     '{"total_students":1200,"total_courses":"","total_videos":12.0,"total_videos_watched":false,"total_admins":null,"Total_Students":5,"extra":1}',
   );
   expect(await screen.findByText('Welcome, !')).toBeOnTheScreen();
-  expect(cards().slice(0, 6)).toEqual([
+  expectCards([
     'Students: 1200',
     'Courses: ',
     'Videos: 12.0',
     'Videos Watched: false',
     'Admins: N/A',
     'Students: 1200',
+    'Total Sales: 320k',
+    'Revenue: 45k',
+    'Customers: 56.4k',
   ]);
   expect(screen.getAllByText('1200')).toHaveLength(2);
-  expect(consoleCapture.lines).toContain(
+  expect(consoleLines).toContain(
     'AdminDashboard - Admin Stats: {"total_students":1200,"total_courses":"","total_videos":12.0,"total_videos_watched":false,"total_admins":null,"Total_Students":5,"extra":1}',
   );
 });
@@ -89,9 +93,7 @@ it('log-out writes its line first, then shows a new sign-in screen', async () =>
   await screen.findByText('Welcome, Root!');
   await user.press(screen.getByRole('button', { name: 'Log out' }));
   expect(await screen.findByText('Sign In')).toBeOnTheScreen();
-  expect(consoleCapture.lines[consoleCapture.lines.length - 1]).toBe(
-    'Logging out and navigating to Login page',
-  );
+  expect(consoleLines[consoleLines.length - 1]).toBe('Logging out and navigating to Login page');
   expect(screen.queryByText('Welcome, Root!')).toBeNull();
 });
 

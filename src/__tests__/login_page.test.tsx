@@ -1,7 +1,7 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
 import type { LoginOutcome } from '../api/login';
-import { captureConsole, renderApp, student, submitSignIn } from '../test_support';
+import { consoleLinesOfEachTest, renderApp, student, submitSignIn } from '../testing/app';
 
 /** A login seam whose answers the test releases one by one. */
 function controlledLogin() {
@@ -19,12 +19,17 @@ function controlledLogin() {
   return { calls, login };
 }
 
+/** The app on its sign-in screen over a controlled login seam, and a user to drive it. */
+async function renderWithControlledLogin() {
+  const { calls, login } = controlledLogin();
+  await renderApp({ login });
+  return { calls, user: userEvent.setup() };
+}
+
 const email = () => screen.getByLabelText('Email');
 const password = () => screen.getByLabelText('Password');
 
-let consoleCapture: ReturnType<typeof captureConsole>;
-beforeEach(() => (consoleCapture = captureConsole()));
-afterEach(() => consoleCapture.restore());
+const consoleLines = consoleLinesOfEachTest();
 
 it('starts with empty fields, hidden password characters and no message', async () => {
   await renderApp();
@@ -32,7 +37,7 @@ it('starts with empty fields, hidden password characters and no message', async 
   expect(screen.getByText('Use Your Email and Password to Login')).toBeOnTheScreen();
   expect(email()).toHaveDisplayValue('');
   expect(password()).toHaveDisplayValue('');
-  expect(password().props.secureTextEntry).toBe(true);
+  expect(password()).toHaveProp('secureTextEntry', true);
   expect(screen.getByRole('button', { name: 'Show password' })).toBeOnTheScreen();
   expect(screen.queryByRole('alert')).toBeNull();
 });
@@ -42,29 +47,23 @@ it.each([
   ['password empty', 'a@b.c', ''],
   ['email empty', '', 'secret'],
 ])('%s: "Please fill in all fields" and nothing is sent', async (_, typedEmail, typedPassword) => {
-  const { calls, login } = controlledLogin();
-  await renderApp({ login });
-  const user = userEvent.setup();
+  const { calls, user } = await renderWithControlledLogin();
   if (typedEmail) await user.type(email(), typedEmail);
   if (typedPassword) await user.type(password(), typedPassword);
   await user.press(screen.getByRole('button', { name: 'Sign In' }));
   expect(await screen.findByText('Please fill in all fields')).toBeOnTheScreen();
   expect(calls).toHaveLength(0);
-  expect(consoleCapture.lines).toEqual([]);
+  expect(consoleLines).toEqual([]);
 });
 
 it('sends blanks as typed: a field of blanks counts as filled', async () => {
-  const { calls, login } = controlledLogin();
-  await renderApp({ login });
-  const user = userEvent.setup();
+  const { calls, user } = await renderWithControlledLogin();
   await submitSignIn(user, { email: '  a@b.c ', password: '   ' });
   expect(calls.map(({ email, password }) => [email, password])).toEqual([['  a@b.c ', '   ']]);
 });
 
 it('keeps a failure message while the user edits and the next attempt runs, until another replaces it', async () => {
-  const { calls, login } = controlledLogin();
-  await renderApp({ login });
-  const user = userEvent.setup();
+  const { calls, user } = await renderWithControlledLogin();
   await submitSignIn(user, { password: 'wrong' });
   await calls[0]!.answer({ kind: 'failure', message: 'Invalid email or password.' });
   expect(screen.getByText('Invalid email or password.')).toBeOnTheScreen();
@@ -87,16 +86,14 @@ it('toggling twice hides the characters again and keeps the typed password', asy
   const user = userEvent.setup();
   await user.type(password(), 'p4ss word');
   await user.press(screen.getByRole('button', { name: 'Show password' }));
-  expect(password().props.secureTextEntry).toBe(false);
+  expect(password()).toHaveProp('secureTextEntry', false);
   await user.press(screen.getByRole('button', { name: 'Hide password' }));
-  expect(password().props.secureTextEntry).toBe(true);
+  expect(password()).toHaveProp('secureTextEntry', true);
   expect(password()).toHaveDisplayValue('p4ss word');
 });
 
 it('applies outcomes in the order they arrive: a refusal first, then a success replaces the screen', async () => {
-  const { calls, login } = controlledLogin();
-  await renderApp({ login });
-  const user = userEvent.setup();
+  const { calls, user } = await renderWithControlledLogin();
   await submitSignIn(user, { presses: 2 });
   expect(calls).toHaveLength(2);
   await calls[0]!.answer({ kind: 'failure', message: 'Slow refusal' });
@@ -107,9 +104,7 @@ it('applies outcomes in the order they arrive: a refusal first, then a success r
 });
 
 it('drops an outcome that arrives after the screen has gone', async () => {
-  const { calls, login } = controlledLogin();
-  await renderApp({ login });
-  const user = userEvent.setup();
+  const { calls, user } = await renderWithControlledLogin();
   await submitSignIn(user, { presses: 2 });
   await calls[0]!.answer(student('Ann', '[]'));
   expect(await screen.findByText('Hello @Ann,')).toBeOnTheScreen();

@@ -1,9 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, render, screen, userEvent, within } from '@testing-library/react-native';
 
 import type { StackParams } from '../platform/navigation';
-import { fakeVideoEngine } from '../platform/testing/fake_video_engine';
+import { fakeVideoEngine } from '../testing/fake_video_engine';
 import type { PlaylistEntry } from '../screens/playlist';
 import { VideoPlayerScreen } from '../screens/video_player_screen';
 
@@ -31,12 +31,12 @@ it('shows only the progress indicator while loading, then the box with the play 
   expect(screen.queryByLabelText('Loading video')).toBeNull();
   const box = screen.getByRole('button', { name: 'Play' });
   expect(box).toHaveStyle({ backgroundColor: 'rgba(0,0,0,0.3)' });
-  expect(box.children.length).toBeGreaterThan(0); // the play symbol
+  expect(within(box).getByRole('image', { name: 'Play symbol' })).toBeOnTheScreen();
   const user = userEvent.setup();
   await user.press(box);
   const playing = screen.getByRole('button', { name: 'Pause' });
   expect(playing).toHaveStyle({ backgroundColor: 'rgba(0,0,0,0.3)' });
-  expect(playing.children).toHaveLength(0);
+  expect(within(playing).queryByRole('image', { name: 'Play symbol' })).toBeNull();
   expect(fakeVideoEngine.last.playing).toBe(true);
 });
 

@@ -3,9 +3,9 @@ import { screen, userEvent, within } from '@testing-library/react-native';
 import { Course } from '../models/course';
 import { LOCKED_VIDEO_MARKER } from '../models/video';
 import { parseJson } from '../platform/json';
-import { fakeVideoEngine } from '../platform/testing/fake_video_engine';
+import { fakeVideoEngine } from '../testing/fake_video_engine';
 import { playlistOf } from '../screens/playlist';
-import { captureConsole, renderApp, student, submitSignIn } from '../test_support';
+import { consoleLinesOfEachTest, renderApp, student, submitSignIn } from '../testing/app';
 
 const M = LOCKED_VIDEO_MARKER;
 
@@ -16,9 +16,7 @@ const FIVE_VIDEOS = `[{"title":"Five","description":"About five","videos":[
   {"id":"d","title":"Four","url":"https://media/4.mp4"},
   {"id":"e","title":"Five!","url":"https://media/5.mp4"}]}]`;
 
-let consoleCapture: ReturnType<typeof captureConsole>;
-beforeEach(() => (consoleCapture = captureConsole()));
-afterEach(() => consoleCapture.restore());
+const consoleLines = consoleLinesOfEachTest();
 
 async function signInAs(name: string, coursesJson: string) {
   await renderApp({ login: () => Promise.resolve(student(name, coursesJson)) });
@@ -37,26 +35,29 @@ describe('student dashboard', () => {
     );
     expect(screen.getByText('Hello @Zoë,')).toBeOnTheScreen();
     expect(screen.getByText('Here is the Summary of your college activity')).toBeOnTheScreen();
-    expect(within(screen.getByText('Courses').parent!).getByText('2')).toBeOnTheScreen();
-    expect(within(screen.getByText('Video Lectures').parent!).getByText('5')).toBeOnTheScreen();
+    expect(within(screen.getByLabelText('Courses: 2')).getByText('2')).toBeOnTheScreen();
+    expect(within(screen.getByLabelText('Video Lectures: 5')).getByText('5')).toBeOnTheScreen();
     expect(screen.getByText('This course contains 2 video(s).')).toBeOnTheScreen();
     expect(screen.getByText('This course contains 3 video(s).')).toBeOnTheScreen();
     expect(screen.getByText('b1')).toHaveStyle({ color: '#333333' });
     expect(screen.getByText('b2 : Please pay for this course.')).toHaveStyle({ color: '#8B0000' });
     // Withheld by its url alone.
     expect(screen.getByText('b3 : Please pay for this course.')).toHaveStyle({ color: '#8B0000' });
-    const titles = screen.getAllByText(/^[AB]$/).map((node) => node.props.children);
-    expect(titles).toEqual(['A', 'B']);
-    expect(consoleCapture.lines).toContain('Navigating to Student Dashboard with name: Zoë');
+    expect(screen.getAllByRole('button', { name: /video\(s\)\.$/ })).toEqual([
+      screen.getByRole('button', { name: 'A, This course contains 2 video(s).' }),
+      screen.getByRole('button', { name: 'B, This course contains 3 video(s).' }),
+    ]);
+    expect(consoleLines).toContain('Navigating to Student Dashboard with name: Zoë');
   });
 
   it('with no courses: both totals 0, the heading and nothing below it', async () => {
     await signInAs('', '[]');
     expect(screen.getByText('Hello @,')).toBeOnTheScreen();
-    expect(screen.getAllByText('0')).toHaveLength(2);
+    expect(within(screen.getByLabelText('Courses: 0')).getByText('0')).toBeOnTheScreen();
+    expect(within(screen.getByLabelText('Video Lectures: 0')).getByText('0')).toBeOnTheScreen();
     expect(screen.getByText('Current Courses')).toBeOnTheScreen();
     expect(screen.queryByText(/This course contains/)).toBeNull();
-    expect(consoleCapture.lines).toContain('Navigating to Student Dashboard with name: ');
+    expect(consoleLines).toContain('Navigating to Student Dashboard with name: ');
   });
 
   it('shows an empty title as an empty line, and a withheld one as the notice alone', async () => {

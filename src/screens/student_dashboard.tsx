@@ -123,7 +123,7 @@ function Summary({ name, courses }: Props) {
 
 function Total({ figure, label }: { figure: number; label: string }) {
   return (
-    <View style={styles.total}>
+    <View style={styles.total} accessible accessibilityLabel={`${label}: ${figure}`}>
       <Text style={styles.figure}>{String(figure)}</Text>
       <Text style={styles.secondary}>{label}</Text>
     </View>

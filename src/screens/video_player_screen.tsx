@@ -46,7 +46,13 @@ function PlayerBody(fields: StackParams['player']) {
               style={styles.overlay}
             >
               {!state._controller.isPlaying && (
-                <MaterialIcons name="play-arrow" size={64} color={colors.white} />
+                <MaterialIcons
+                  name="play-arrow"
+                  size={64}
+                  color={colors.white}
+                  accessibilityRole="image"
+                  accessibilityLabel="Play symbol"
+                />
               )}
             </Pressable>
           ) : (

@@ -9,7 +9,7 @@ import {
   startTestService,
   type Handler,
   type TestService,
-} from '../testing/https_server';
+} from '../../testing/https_server';
 
 const PASSWORD = 'pässwörd-7Qz!unique';
 const JSON_UTF8 = { 'Content-Type': 'application/json; charset=utf-8' };

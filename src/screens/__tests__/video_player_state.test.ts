@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
 import { LOCKED_VIDEO_MARKER } from '../../models/video';
-import { FakeVideoEngine } from '../../platform/testing/fake_video_engine';
+import { FakeVideoEngine } from '../../testing/fake_video_engine';
 import type { PlaylistEntry } from '../playlist';
 import { END_NOTICE, _VideoPlayerScreenState } from '../video_player_state';
 
@@ -25,6 +25,14 @@ function open(videos: readonly PlaylistEntry[], initialIndex: number) {
   return { engine, notices, state, redraws: () => redraws };
 }
 
+/** Opens the screen and lets its first stream become ready. */
+async function openReady(videos: readonly PlaylistEntry[], initialIndex: number) {
+  const opened = open(videos, initialIndex);
+  opened.engine.last.becomeReady();
+  await flush();
+  return opened;
+}
+
 it('opens at the given position, loads its stream and waits, paused, until the first tap', async () => {
   const { engine, state } = open(playlist(4), 2);
   expect(state._currentIndex).toBe(2);
@@ -42,9 +50,7 @@ it('opens at the given position, loads its stream and waits, paused, until the f
 });
 
 it('a tap plays and another pauses; the flag changes before the redraw', async () => {
-  const { engine, state } = open(playlist(1), 0);
-  engine.last.becomeReady();
-  await flush();
+  const { engine, state } = await openReady(playlist(1), 0);
   state._togglePlayback();
   expect(state._controller.isPlaying).toBe(true);
   expect(engine.last.playing).toBe(true);
@@ -54,9 +60,7 @@ it('a tap plays and another pauses; the flag changes before the redraw', async (
 });
 
 it('at the end a video stops; the next tap plays it again from the start', async () => {
-  const { engine, state } = open(playlist(1), 0);
-  engine.last.becomeReady();
-  await flush();
+  const { engine, state } = await openReady(playlist(1), 0);
   state._togglePlayback();
   engine.last.reachEnd();
   expect(state._controller.isPlaying).toBe(false);
@@ -66,9 +70,7 @@ it('at the end a video stops; the next tap plays it again from the start', async
 });
 
 it('"Watch Next" while playing releases the player at once and loads the next entry', async () => {
-  const { engine, state } = open(playlist(3), 0);
-  engine.last.becomeReady();
-  await flush();
+  const { engine, state } = await openReady(playlist(3), 0);
   state._togglePlayback();
   const first = engine.last;
   state._playNextVideo();
@@ -96,9 +98,7 @@ it('two quick presses: ends two places on and waits only for the newest initiali
 });
 
 it('at the last entry "Watch Next" only shows the notice, each time, and playing goes on', async () => {
-  const { engine, notices, state } = open(playlist(2), 1);
-  engine.last.becomeReady();
-  await flush();
+  const { engine, notices, state } = await openReady(playlist(2), 1);
   state._togglePlayback();
   state._playNextVideo();
   state._playNextVideo();

@@ -1,7 +1,7 @@
 // A stand-in for the platform's video engine where none can run (Jest). It
 // records every player it makes; tests drive the players' status by hand.
 
-import type { EnginePlayer, VideoEngine } from '../video';
+import type { EnginePlayer, VideoEngine } from '../platform/video';
 
 type Listener = (payload: never) => void;
 

@@ -2,12 +2,12 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import type { LoginOutcome } from './api/login';
-import { MyApp } from './main';
-import { Course } from './models/course';
-import { StudentArgs } from './models/student_args';
-import { parseJson } from './platform/json';
-import { LoginServiceContext, type RequestLogin } from './screens/login_page';
+import type { LoginOutcome } from '../api/login';
+import { MyApp } from '../main';
+import { Course } from '../models/course';
+import { StudentArgs } from '../models/student_args';
+import { parseJson } from '../platform/json';
+import { LoginServiceContext, type RequestLogin } from '../screens/login_page';
 
 export async function renderApp(options: { login?: RequestLogin } = {}): Promise<void> {
   const login =
@@ -33,7 +33,7 @@ export async function submitSignIn(
 }
 
 /** Courses read from JSON text, as the login exchange reads them. */
-export function coursesFrom(json: string): Course[] {
+function coursesFrom(json: string): Course[] {
   return (parseJson(json) as never[]).map((value) => Course.fromJson(value));
 }
 
@@ -42,11 +42,22 @@ export const student = (name: string, coursesJson: string): LoginOutcome => ({
   studentArgs: new StudentArgs(name, coursesFrom(coursesJson)),
 });
 
-/** Collects the console lines the app writes. */
-export function captureConsole(): { lines: string[]; restore: () => void } {
-  const lines: string[] = [];
+/** Collects the console lines the app writes, into `lines` when given. */
+export function captureConsole(lines: string[] = []): { lines: string[]; restore: () => void } {
   const spy = jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     lines.push(args.map(String).join(' '));
   });
   return { lines, restore: () => spy.mockRestore() };
+}
+
+/** The console lines the app writes, collected anew for each test of the calling file. */
+export function consoleLinesOfEachTest(): string[] {
+  const lines: string[] = [];
+  let capture: ReturnType<typeof captureConsole> | undefined;
+  beforeEach(() => {
+    lines.length = 0;
+    capture = captureConsole(lines);
+  });
+  afterEach(() => capture?.restore());
+  return lines;
 }
