@@ -85,6 +85,7 @@ export function LoginPage() {
   const navigation = useAppNavigation();
   const login = useContext(LoginServiceContext);
   const state = useScreenState(() => new _LoginPageState(navigation, login));
+  if (state === null) return null;
   return build(state);
 }
 
