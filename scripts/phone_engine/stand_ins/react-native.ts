@@ -1,0 +1,18 @@
+// What the plain logic takes from React Native, for the engine check's bundle:
+// AppState only, as a source of 'change' events the cases drive by hand.
+
+type Listener = (status: string) => void;
+const listeners = new Set<Listener>();
+
+export const AppState = {
+  currentState: 'active',
+  addEventListener(type: string, listener: Listener) {
+    if (type === 'change') listeners.add(listener);
+    return { remove: () => void listeners.delete(listener) };
+  },
+};
+
+export function setAppState(status: string): void {
+  AppState.currentState = status;
+  for (const listener of [...listeners]) listener(status);
+}
