@@ -250,13 +250,14 @@ function describeOutcome(outcome: Awaited<ReturnType<typeof requestLogin>>): str
 
 // A service that never answers: the client's time limit, where it has one,
 // ends the attempt through the signal it gives fetch (timers and
-// AbortController as a phone has them).
+// AbortController as a phone has them). Aborted, the phones' fetch (expo/fetch)
+// fails with an Error of its own, whatever the abort's reason.
 async function timeLimitCase(emit: Emit): Promise<void> {
   const fetch = ((_url: string, init: { signal?: AbortSignal }) =>
     new Promise((_, reject) => {
       const signal = init.signal;
       if (signal === undefined) return reject(new TypeError('Network request failed'));
-      signal.addEventListener('abort', () => reject(signal.reason ?? new Error('aborted')));
+      signal.addEventListener('abort', () => reject(new Error('fetch failed: The operation was aborted.')));
     })) as unknown as LoginOptions['fetch'];
   const options = { origin: 'https://login.example.edu', fetch, log: () => undefined, timeoutMs: 30 };
   const outcome = await requestLogin('a@b.c', 'pw', options);

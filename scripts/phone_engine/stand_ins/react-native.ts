@@ -1,5 +1,13 @@
 // What the plain logic takes from React Native, for the engine check's bundle:
-// AppState only, as a source of 'change' events the cases drive by hand.
+// the platform it runs on (the bundle is Android's, under Hermes and Node
+// alike), and AppState as a source of 'change' events the cases drive by hand.
+
+export const Platform = {
+  OS: 'android' as const,
+  select<T>(choices: { android?: T; native?: T; default?: T }): T | undefined {
+    return choices.android ?? choices.native ?? choices.default;
+  },
+};
 
 type Listener = (status: string) => void;
 const listeners = new Set<Listener>();
