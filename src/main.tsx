@@ -4,6 +4,8 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { StrictMode } from 'react';
 import { LogBox, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -81,7 +83,21 @@ const logOutAction = (color: string): NativeStackNavigationOptions['headerRight'
     return <LogOutAction color={color} />;
   };
 
+/**
+ * The application object. StrictMode mounts every screen twice in
+ * development, which proves that state objects are made and released safely.
+ * Dark status-bar content over the light title bars and sign-in background.
+ */
 export function MyApp() {
+  return (
+    <StrictMode>
+      <StatusBar style="dark" />
+      <AppNavigator />
+    </StrictMode>
+  );
+}
+
+function AppNavigator() {
   return (
     <SafeAreaProvider>
       <NavigationContainer documentTitle={{ formatter: () => APP_TITLE }}>

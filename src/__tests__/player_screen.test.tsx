@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, userEvent, within } from '@testing-library/react-native';
 
 import type { StackParams } from '../platform/navigation';
+import { fakeAppState } from '../testing/fake_app_state';
 import { fakeVideoEngine } from '../testing/fake_video_engine';
 import type { PlaylistEntry } from '../screens/playlist';
 import { VideoPlayerScreen } from '../screens/video_player_screen';
@@ -67,4 +68,25 @@ it('leaving while the stream still loads releases its player', async () => {
   expect(fakeVideoEngine.live).toHaveLength(1);
   await act(async () => screen.unmount());
   expect(fakeVideoEngine.live).toHaveLength(0);
+});
+
+it('the box keeps what it drew while the app is away, and the video plays on when it returns', async () => {
+  const appState = fakeAppState();
+  try {
+    await renderPlayer([{ title: 'T', url: 'https://m/1.mp4', description: 'D' }], 0);
+    await ready();
+    const user = userEvent.setup();
+    await user.press(screen.getByRole('button', { name: 'Play' }));
+    const [player] = fakeVideoEngine.live;
+    await act(async () => appState.goTo('background'));
+    expect(player!.playing).toBe(false);
+    expect(screen.getByRole('button', { name: 'Pause' }).children).toHaveLength(0);
+    await act(async () => appState.goTo('active'));
+    expect(player!.playing).toBe(true);
+    expect(screen.getByRole('button', { name: 'Pause' }).children).toHaveLength(0);
+    await user.press(screen.getByRole('button', { name: 'Pause' }));
+    expect(player!.playing).toBe(false);
+  } finally {
+    appState.restore();
+  }
 });

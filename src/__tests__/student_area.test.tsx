@@ -119,9 +119,13 @@ describe('course page', () => {
     await user.press(screen.getByRole('button', { name: /^Five, / }));
     await user.press(await screen.findByRole('button', { name: 'Play Three' }));
     expect(await screen.findByText('Watch Next')).toBeOnTheScreen();
-    expect(fakeVideoEngine.players.map((p) => p.url)).toEqual(['https://media/3.mp4']);
+    // Only live players count: StrictMode mounts the player screen twice.
+    expect(fakeVideoEngine.live.map((p) => p.url)).toEqual(['https://media/3.mp4']);
     await user.press(screen.getByText('Watch Next'));
-    expect(fakeVideoEngine.players.map((p) => p.url)).toEqual(['https://media/3.mp4', 'https://media/4.mp4']);
+    expect(fakeVideoEngine.live.map((p) => p.url)).toEqual(['https://media/4.mp4']);
+    expect(new Set(fakeVideoEngine.players.map((p) => p.url))).toEqual(
+      new Set(['https://media/3.mp4', 'https://media/4.mp4']),
+    );
     expect(screen.getByText('Four')).toBeOnTheScreen();
   });
 

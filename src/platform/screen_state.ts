@@ -1,12 +1,19 @@
-// A screen's state object: made once when the screen mounts (createState,
-// then initState before the first drawing), redrawn through setState, and
-// released by dispose when the screen unmounts.
+// A screen's state object: made when the screen mounts (createState, then
+// initState before the first drawing), redrawn through setState, and released
+// by dispose when the screen unmounts.
+//
+// Making a state object has no side effects: whatever it owns (a player, a
+// subscription) is taken in initState, which runs in the mount effect, and
+// given back in dispose, its clean-up. React may mount a component, unmount
+// it and mount it again (StrictMode does so on purpose); each mount then gets
+// a fresh state object, and the one of an earlier mount stays disposed.
 
 import { useLayoutEffect, useReducer, useState } from 'react';
 
 export abstract class ScreenState {
   private redraw: (() => void) | null = null;
   private changedBeforeAttach = false;
+  private started = false;
   private disposed = false;
 
   /** False once the screen has been removed: late results must then change nothing. */
@@ -14,7 +21,7 @@ export abstract class ScreenState {
     return !this.disposed;
   }
 
-  /** Runs once, right after the state is made, before the first drawing. */
+  /** Runs once, before the first drawing. */
   initState(): void {}
 
   /** Applies a change and redraws; does nothing once disposed. */
@@ -39,21 +46,44 @@ export abstract class ScreenState {
       redraw();
     }
   }
+
+  /** Runs initState and attaches; false when this state object has been started before. */
+  start(redraw: () => void): boolean {
+    if (this.started) return false;
+    this.started = true;
+    this.initState();
+    this.attach(redraw);
+    return true;
+  }
+
+  /** Whether initState has run: only then may the screen draw it. */
+  get ready(): boolean {
+    return this.started && !this.disposed;
+  }
 }
 
-/** The component's state object, made once, redrawing the component on setState, disposed on unmount. */
-export function useScreenState<S extends ScreenState>(createState: () => S): S {
-  const [state] = useState(() => {
-    const made = createState();
-    made.initState();
-    return made;
-  });
+/**
+ * The component's state object, made when it mounts, redrawing the component
+ * on setState and disposed when it unmounts. Null until initState has run
+ * (the mount effect runs it before anything is painted): draw nothing then.
+ */
+export function useScreenState<S extends ScreenState>(createState: () => S): S | null {
+  // The state is made from what the screen was first built with, as before.
+  const [make] = useState(() => createState);
+  const [state, setCurrent] = useState(make);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => {
-    state.attach(redraw);
+    if (!state.start(redraw)) {
+      // Mounted again after a clean-up: this state is disposed; draw a fresh
+      // one. Happens only on such a remount, so it cannot cascade.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      setCurrent(make());
+      return;
+    }
+    redraw();
     return () => state.dispose();
-  }, [state]);
-  return state;
+  }, [state, make]);
+  return state.ready ? state : null;
 }
 
 /** An editable text owned by a state object. */

@@ -3,6 +3,7 @@
 // the is-playing flag and release it at any time.
 
 import { createVideoPlayer, type VideoPlayer } from 'expo-video';
+import { AppState, type AppStateStatus } from 'react-native';
 
 /** The part of an expo-video player that the binding uses. */
 export type EnginePlayer = Pick<
@@ -35,6 +36,10 @@ export class VideoController {
   /** The engine's player; null for a URL that cannot be a stream. */
   readonly enginePlayer: EnginePlayer | null;
   private playing = false;
+  /** What the user asked for last: play, or pause (also the end of the video). */
+  private wanted = false;
+  /** Set while the app is in the background, if the video was playing when it left. */
+  private resumeOnReturn = false;
   private released = false;
   private readonly subscriptions: { remove(): void }[] = [];
 
@@ -52,9 +57,34 @@ export class VideoController {
         if (!this.released) this.playing = isPlaying;
       }),
       player.addListener('playToEnd', () => {
-        if (!this.released) this.playing = false;
+        if (!this.released) this.playing = this.wanted = false;
       }),
+      AppState.addEventListener('change', (status) => this.appStateChanged(status)),
     );
+  }
+
+  /**
+   * The engine pauses a playing video when the app goes to the background;
+   * when the app is active again, the video plays on if it was playing when
+   * the app left. Nothing is redrawn: the box keeps what it drew.
+   */
+  private appStateChanged(status: AppStateStatus): void {
+    const player = this.enginePlayer;
+    if (this.released || player === null) return;
+    if (status === 'background') {
+      // The engine's own pause may reach us before or after this event: go
+      // by what the user asked for, not by the flag.
+      if (this.wanted) this.resumeOnReturn = true;
+      this.playing = false;
+      try {
+        player.pause();
+      } catch {
+        // A player still being created cannot pause; it is not playing either.
+      }
+    } else if (status === 'active' && this.resumeOnReturn) {
+      this.resumeOnReturn = false;
+      this.play();
+    }
   }
 
   /**
@@ -95,7 +125,8 @@ export class VideoController {
   /** Sets the flag at once; at the end of the video, starts again from the beginning. */
   play(): void {
     if (this.released) return;
-    this.playing = true;
+    this.playing = this.wanted = true;
+    this.resumeOnReturn = false;
     const player = this.enginePlayer;
     if (player === null) return;
     if (
@@ -110,7 +141,7 @@ export class VideoController {
 
   pause(): void {
     if (this.released) return;
-    this.playing = false;
+    this.playing = this.wanted = this.resumeOnReturn = false;
     this.enginePlayer?.pause();
   }
 
@@ -118,7 +149,7 @@ export class VideoController {
   release(): void {
     if (this.released) return;
     this.released = true;
-    this.playing = false;
+    this.playing = this.wanted = this.resumeOnReturn = false;
     for (const subscription of this.subscriptions) subscription.remove();
     this.subscriptions.length = 0;
     const player = this.enginePlayer;

@@ -1,16 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { createContext, useContext } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { requestLogin, type LoginOutcome } from '../api/login';
 import { ADMIN_ROUTE, STUDENT_ROUTE, useAppNavigation, type AppNavigation } from '../platform/navigation';
@@ -85,6 +76,7 @@ export function LoginPage() {
   const navigation = useAppNavigation();
   const login = useContext(LoginServiceContext);
   const state = useScreenState(() => new _LoginPageState(navigation, login));
+  if (state === null) return null;
   return build(state);
 }
 
@@ -92,7 +84,9 @@ function build(state: _LoginPageState) {
   const hidden = state._obscurePassword;
   return (
     <LinearGradient colors={['#F8D7DA', '#FFFFFF']} style={styles.fill}>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      {/* Edge-to-edge windows keep their size under the keyboard on both
+          phones: the column gives up the covered part and scrolls. */}
+      <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.column}>
             <Image

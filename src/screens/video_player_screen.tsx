@@ -31,8 +31,12 @@ function PlayerBody(fields: StackParams['player']) {
   const { notice, show } = useNotice();
   const state = useScreenState(() => new _VideoPlayerScreenState(fields, undefined, show));
   const navigation = useNavigation();
+  const title = state?.currentEntry.title;
+  useLayoutEffect(() => {
+    if (title !== undefined) navigation.setOptions({ title });
+  }, [navigation, title]);
+  if (state === null) return null;
   const entry = state.currentEntry;
-  useLayoutEffect(() => navigation.setOptions({ title: entry.title }), [navigation, entry.title]);
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>

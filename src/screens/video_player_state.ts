@@ -77,6 +77,7 @@ export class _VideoPlayerScreenState extends ScreenState {
 
   override dispose(): void {
     super.dispose();
-    this._controller.release();
+    // Safe to call more than once, and before any load.
+    (this._controller as VideoController | undefined)?.release();
   }
 }

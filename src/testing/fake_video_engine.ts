@@ -54,6 +54,12 @@ export class FakeEnginePlayer implements EnginePlayer {
     this.emit('playToEnd', undefined);
   }
 
+  /** The engine pauses on its own, as when the app leaves the foreground. */
+  pauseByItself(): void {
+    this.playing = false;
+    this.emit('playingChange', { isPlaying: false, oldIsPlaying: true });
+  }
+
   play(): void {
     if (this.released) throw new Error('play on a released player');
     this.playCalls++;

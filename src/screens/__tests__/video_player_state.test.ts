@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 
 import { LOCKED_VIDEO_MARKER } from '../../models/video';
-import { FakeVideoEngine } from '../../testing/fake_video_engine';
+import { fakeAppState } from '../../testing/fake_app_state';
+import { FakeVideoEngine, type FakeEnginePlayer } from '../../testing/fake_video_engine';
 import type { PlaylistEntry } from '../playlist';
 import { END_NOTICE, _VideoPlayerScreenState } from '../video_player_state';
 
@@ -210,4 +211,83 @@ it('holds its invariants over any sequence of taps, "Watch Next", finishes and l
       },
     ),
   );
+});
+
+describe('the app going to the background and back', () => {
+  let appState: ReturnType<typeof fakeAppState>;
+  beforeEach(() => (appState = fakeAppState()));
+  afterEach(() => appState.restore());
+
+  async function playing() {
+    const opened = open(playlist(3), 0);
+    opened.engine.last.becomeReady();
+    await flush();
+    opened.state._togglePlayback();
+    return opened;
+  }
+
+  it('pauses a playing video in the background and plays it again on return, without a redraw', async () => {
+    const { engine, state, redraws } = await playing();
+    const before = redraws();
+    appState.goTo('inactive');
+    expect(engine.last.playing).toBe(true);
+    appState.goTo('background');
+    expect(engine.last.playing).toBe(false);
+    expect(state._controller.isPlaying).toBe(false);
+    appState.goTo('active');
+    expect(engine.last.playing).toBe(true);
+    expect(engine.last.playCalls).toBe(2);
+    expect(state._controller.isPlaying).toBe(true);
+    expect(redraws()).toBe(before);
+  });
+
+  it('resumes also when the engine paused it before the app reported the background', async () => {
+    const { engine, state } = await playing();
+    engine.last.pauseByItself();
+    expect(state._controller.isPlaying).toBe(false);
+    appState.goTo('background');
+    appState.goTo('active');
+    expect(engine.last.playing).toBe(true);
+  });
+
+  it.each([
+    ['paused by a tap', (s: _VideoPlayerScreenState) => s._togglePlayback()],
+    [
+      'played to its end',
+      (s: _VideoPlayerScreenState) => (s._controller.enginePlayer as never as FakeEnginePlayer).reachEnd(),
+    ],
+  ])('a video %s stays paused after the return', async (_, stop) => {
+    const { engine, state } = await playing();
+    stop(state);
+    appState.goTo('background');
+    appState.goTo('active');
+    expect(engine.last.playing).toBe(false);
+    expect(engine.last.playCalls).toBe(1);
+    expect(state._controller.isPlaying).toBe(false);
+  });
+
+  it('a video that never started is not started by the return', async () => {
+    const { engine } = open(playlist(1), 0);
+    engine.last.becomeReady();
+    await flush();
+    appState.goTo('background');
+    appState.goTo('active');
+    expect(engine.last.playCalls).toBe(0);
+  });
+
+  it('never touches a released player: neither after "Watch Next" nor after leaving', async () => {
+    const { engine, state } = await playing();
+    const first = engine.last;
+    state._playNextVideo();
+    expect(appState.listenerCount()).toBe(1); // the new player's only
+    // The fake engine throws on any call to a released player.
+    appState.goTo('background');
+    appState.goTo('active');
+    expect(first.playCalls).toBe(1);
+    state.dispose();
+    expect(appState.listenerCount()).toBe(0);
+    appState.goTo('background');
+    appState.goTo('active');
+    expect(engine.live).toEqual([]);
+  });
 });

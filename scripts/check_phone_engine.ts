@@ -1,0 +1,100 @@
+// The app's plain logic on the phones' engine: scripts/phone_engine/ is
+// bundled for Android with the app's own Metro and Babel set-up, compiled to
+// Hermes bytecode as the phones load it, and run under the Hermes engine
+// named by HERMES_BIN and under Node. Every line of the two outputs must be
+// the same. Without HERMES_BIN the check says so and is skipped.
+
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { HERMESC, expoEnv, hermesBytecodeVersion } from './phone_builds';
+
+const root = resolve(__dirname, '..');
+const RUN_TIME_LIMIT_MS = 120_000;
+
+function fail(message: string): never {
+  console.error(`Phone engine check failed: ${message}`);
+  process.exit(1);
+}
+
+function run(command: string, args: string[]): string[] {
+  const result = spawnSync(command, args, { cwd: root, encoding: 'utf8', timeout: RUN_TIME_LIMIT_MS });
+  if (result.error !== undefined) fail(`${command} could not run: ${result.error.message}`);
+  const lines = result.stdout.split('\n');
+  if (lines[lines.length - 1] === '') lines.pop();
+  if (result.status !== 0 || lines[lines.length - 1] !== 'END') {
+    const tail = [...lines.slice(-5), ...result.stderr.trim().split('\n').slice(-15)].join('\n  ');
+    fail(`${command} did not finish the cases (exit ${result.status ?? result.signal}):\n  ${tail}`);
+  }
+  return lines;
+}
+
+const hermes = process.env.HERMES_BIN;
+if (hermes === undefined || hermes === '') {
+  console.log(
+    'Phone engine check skipped: HERMES_BIN is not set. Point it at a Hermes command-line engine ' +
+      '(the one React Native uses), e.g. HERMES_BIN=../shared/tools/hermes/hermes npm test.',
+  );
+  process.exit(0);
+}
+const engine = resolve(root, hermes);
+if (!existsSync(engine)) fail(`HERMES_BIN is ${JSON.stringify(hermes)}, and there is no such file`);
+
+const out = mkdtempSync(join(tmpdir(), 'phone-engine-'));
+try {
+  const bundle = join(out, 'check.js');
+  const bytecode = join(out, 'check.hbc');
+  execFileSync(
+    'npx',
+    [
+      'expo',
+      'export:embed',
+      '--entry-file',
+      'scripts/phone_engine/entry.ts',
+      '--platform',
+      'android',
+      '--dev',
+      'false',
+      '--minify',
+      'false',
+      '--unstable-transform-profile',
+      'hermes',
+      '--bundle-output',
+      bundle,
+    ],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: expoEnv({ EXPO_OVERRIDE_METRO_CONFIG: join(root, 'scripts/phone_engine/metro.config.js') }),
+    },
+  );
+  execFileSync(join(root, HERMESC), ['-emit-binary', '-O', '-w', '-out', bytecode, bundle], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  const version = hermesBytecodeVersion(bytecode);
+
+  const onHermes = run(engine, [bytecode]);
+  const onNode = run(process.execPath, [bundle]);
+  const differences: string[] = [];
+  for (let i = 0; i < Math.max(onHermes.length, onNode.length); i++) {
+    if (onHermes[i] !== onNode[i]) {
+      differences.push(
+        `line ${i + 1}\n    Hermes: ${onHermes[i] ?? '(none)'}\n    Node:   ${onNode[i] ?? '(none)'}`,
+      );
+    }
+  }
+  if (differences.length > 0) {
+    fail(
+      `${differences.length} of ${onNode.length} lines differ between Hermes and Node:\n  ` +
+        differences.slice(0, 20).join('\n  '),
+    );
+  }
+  console.log(
+    `Phone engine check: ${onNode.length} lines, the same on Hermes (bytecode version ${version}) and on Node.`,
+  );
+} finally {
+  rmSync(out, { recursive: true, force: true });
+}

@@ -1,0 +1,364 @@
+// The app's plain logic over many inputs, each result written as a line, so
+// the phones' engine and Node can be compared line by line.
+
+import { requestLogin, type LoginOptions } from '../../src/api/login';
+import { Course } from '../../src/models/course';
+import { LOCKED_VIDEO_MARKER, Video } from '../../src/models/video';
+import { decodeBody, parseMediaType } from '../../src/platform/charset';
+import { encodeJson, parseJson, textForm, type JsonValue } from '../../src/platform/json';
+import { checkLoginServiceOrigin } from '../../src/platform/login_origin';
+import { fakeVideoEngine } from '../../src/testing/fake_video_engine';
+import { VideoController } from '../../src/platform/video';
+import { playlistOf } from '../../src/screens/playlist';
+import { _VideoPlayerScreenState } from '../../src/screens/video_player_state';
+import { setAppState } from './stand_ins/react-native';
+
+type Emit = (line: string) => void;
+
+const bytes = (...values: number[]) => new Uint8Array(values);
+const utf8 = (text: string) => new TextEncoder().encode(text);
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function attempt(emit: Emit, label: string, run: () => string): void {
+  let result: string;
+  try {
+    result = run();
+  } catch (error) {
+    result = `${error instanceof Error ? error.constructor.name : typeof error}: ${(error as Error).message}`;
+  }
+  emit(`${label} -> ${result}`);
+}
+
+const JSON_TEXTS = [
+  '{}',
+  '[]',
+  '{"a":1,"b":[true,false,null],"c":{"d":"e"}}',
+  '  {"n": -0, "f": 1.5, "g": 122.50, "h": 4.0, "e": 1e3, "E": -2.5E-7}  ',
+  '{"big": 123456789012345678901234567890, "max": 9007199254740993, "neg": -9007199254740993}',
+  '{"tiny": 5e-324, "huge": 1.7976931348623157e308, "over": 1e400}',
+  '"\\u00e9\\u4e2d\\ud83d\\ude00 \\/ \\" \\\\ \\b\\f\\n\\r\\t"',
+  '{"x":1,"x":2}',
+  '{"2":"two","1":"one","a":"a"}',
+  '{"Zoë":"Núñez","日本":"語"}',
+  '[1,[2,[3,[4,[5]]]]]',
+  '{"a":1,}',
+  '[1,2',
+  '{"a" 1}',
+  "{'a':1}",
+  '{"a":01}',
+  '{"a":.5}',
+  '{"a":NaN}',
+  '"\\ud800"',
+  '"tab\there"',
+  '',
+  'nul',
+  '{"a":1} x',
+  '[' + '['.repeat(200) + ']'.repeat(200) + ']',
+];
+
+function jsonCases(emit: Emit): void {
+  for (const text of JSON_TEXTS)
+    attempt(emit, `parse ${JSON.stringify(text)}`, () => textForm(parseJson(text)));
+  for (const text of JSON_TEXTS.slice(0, 10))
+    attempt(emit, `round trip ${JSON.stringify(text)}`, () => encodeJson(parseJson(text)));
+  const values: [string, JsonValue][] = [
+    ['floats', [0.1, 1 / 3, 4, -0, 1e21, 1e-7, 2 ** 53]],
+    ['bigint', [123456789012345678901234567890n]],
+    ['controls', ['\u0000\u001f\u007f\u2028\u2029"\\/']],
+    ['lone surrogate', ['\ud800x']],
+    ['nested', new Map<string, JsonValue>([['k', new Map([['v', [null, true]]])]])],
+  ];
+  for (const [label, value] of values) {
+    attempt(emit, `encode ${label}`, () => encodeJson(value));
+    attempt(emit, `text form ${label}`, () => textForm(value));
+  }
+}
+
+function charsetCases(emit: Emit): void {
+  const bodies: [string, Uint8Array][] = [
+    ['ascii', utf8('{"a":"b"}')],
+    ['utf-8 text', utf8('Zoë Núñez, 日本語, 😀')],
+    ['bom', bytes(0xef, 0xbb, 0xbf, 0x41)],
+    ['latin-1 bytes', bytes(0x5a, 0x6f, 0xeb, 0xa0, 0xff, 0x80)],
+    ['overlong', bytes(0xc0, 0xaf)],
+    ['truncated', bytes(0xe6, 0x97)],
+    ['surrogate half', bytes(0xed, 0xa0, 0x80)],
+    ['above U+10FFFF', bytes(0xf4, 0x90, 0x80, 0x80)],
+    ['stray continuation', bytes(0x41, 0x80, 0x42)],
+    ['high ascii', bytes(0x41, 0xc3)],
+    ['empty', bytes()],
+  ];
+  const types = [
+    null,
+    'application/json',
+    'application/json; charset=utf-8',
+    'application/json; charset="UTF-8"',
+    'text/plain; charset=ISO-8859-1',
+    'application/json;charset=latin1',
+    'application/json; charset=us-ascii',
+    'application/json; charset=windows-1252',
+    'application/json; charset=utf-16',
+    'application/json; charset=',
+    'not a type',
+  ];
+  for (const type of types) {
+    for (const [label, body] of bodies) {
+      attempt(emit, `decode ${label} as ${JSON.stringify(type)}`, () =>
+        JSON.stringify(decodeBody(body, type)),
+      );
+    }
+  }
+  for (const type of types.slice(1))
+    attempt(emit, `media type ${JSON.stringify(type)}`, () => JSON.stringify(parseMediaType(type!)));
+}
+
+const COURSES = [
+  '{}',
+  '{"id":7,"title":"T","description":"D","level":"Beginner","isPaid":true,"videos":[]}',
+  '{"id":"c-1","title":null,"description":null,"level":null,"isPaid":null,"videos":null}',
+  '{"id":1.50,"videos":[{"id":3,"title":"V","url":"https://m/3.mp4"},{}]}',
+  `{"videos":[{"id":"${LOCKED_VIDEO_MARKER}","title":"Paid"},{"url":"${LOCKED_VIDEO_MARKER}"}]}`,
+  '{"id":{"x":1},"videos":[]}',
+  '{"title":5}',
+  '{"isPaid":"yes"}',
+  '{"videos":{}}',
+  '{"videos":[1]}',
+  '{"videos":[{"title":[]}],"title":5}',
+  '{"videos":[{"url":7}]}',
+  '[]',
+  '"course"',
+];
+
+function recordCases(emit: Emit): void {
+  for (const text of COURSES) {
+    attempt(emit, `course ${text}`, () => {
+      const course = Course.fromJson(parseJson(text));
+      const locked = course.videos.map((video) => video.isLocked);
+      const playlist = playlistOf(course).map((entry) => JSON.stringify(entry));
+      return `${textForm(course.toJson())} locked=${JSON.stringify(locked)} playlist=${playlist.join(' ')}`;
+    });
+  }
+  for (const text of ['{"id":null,"title":null,"url":null}', '{"id":12345678901234567890}', 'null'])
+    attempt(emit, `video ${text}`, () => textForm(Video.fromJson(parseJson(text)).toJson()));
+  for (const origin of [
+    'https://login.example.edu',
+    'https://login.example.edu:8443/',
+    'HTTPS://Login.Example.EDU',
+    'http://127.0.0.1:8787',
+    'http://[::1]:8787',
+    'http://login.example.edu',
+    'https://user:pw@login.example.edu',
+    'https://login.example.edu/api',
+    'https://login.example.edu?x=1',
+    'ftp://login.example.edu',
+    'login.example.edu',
+    '',
+  ])
+    attempt(emit, `origin ${JSON.stringify(origin)}`, () => checkLoginServiceOrigin(origin));
+}
+
+/** An answer shaped like React Native's fetch Response: status, headers, arrayBuffer. */
+function answer(status: number, body: Uint8Array | string, contentType: string | null = 'application/json') {
+  const data = typeof body === 'string' ? utf8(body) : body;
+  const headers = new Map<string, string>(contentType === null ? [] : [['content-type', contentType]]);
+  return {
+    ok: status >= 200 && status < 300,
+    status,
+    headers: { get: (name: string) => headers.get(name.toLowerCase()) ?? null },
+    body: null,
+    arrayBuffer: () => Promise.resolve(data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength)),
+  };
+}
+
+type FakeAnswer = ReturnType<typeof answer> | Error | 'never';
+
+const STUDENT =
+  '{"status":"success","message":"ok","user":{"name":"Zoë","role":"student","courses":[' +
+  '{"id":1,"title":"Algebra","description":"Numbers","level":"Beginner","isPaid":false,' +
+  `"videos":[{"id":1,"title":"One","url":"https://m/1.mp4"},{"id":"${LOCKED_VIDEO_MARKER}","title":"Two","url":"x"}]}]},"admin_stats":null}`;
+
+const LOGIN_ANSWERS: [string, FakeAnswer][] = [
+  ['student', answer(200, STUDENT)],
+  [
+    'admin',
+    answer(
+      200,
+      '{"status":"success","user":{"name":"Amélie","role":"admin"},"admin_stats":{"students":12,"revenue":122.50}}',
+    ),
+  ],
+  ['admin without stats', answer(200, '{"status":"success","user":{"name":"A","role":"admin"}}')],
+  ['no role or name', answer(200, '{"status":"success","user":{}}')],
+  ['refusal', answer(200, '{"status":"error","message":"Invalid email or password."}')],
+  ['refusal, empty message', answer(200, '{"status":"error","message":""}')],
+  ['refusal without message', answer(200, '{"status":"error"}')],
+  ['no user', answer(200, '{"status":"success","user":null}')],
+  ['user not an object', answer(200, '{"status":"success","user":[1]}')],
+  ['student name a number', answer(200, '{"status":"success","user":{"name":5,"courses":[]}}')],
+  ['courses not an array', answer(200, '{"status":"success","user":{"name":"N","courses":{}}}')],
+  ['bad course', answer(200, '{"status":"success","user":{"name":"N","courses":[{"videos":[{"url":1}]}]}}')],
+  ['status 500', answer(500, '<h1>oops</h1>', 'text/html')],
+  ['status 404, empty', answer(404, '', null)],
+  ['not JSON', answer(200, '<html>')],
+  ['JSON array', answer(200, '[1,2]')],
+  [
+    'latin-1 by default',
+    answer(200, bytes(...utf8('{"status":"error","message":"Caf'), 0xe9, 0x22, 0x7d), null),
+  ],
+  ['invalid utf-8', answer(200, bytes(0x7b, 0xff, 0x7d), 'application/json; charset=utf-8')],
+  ['unknown charset', answer(200, '{}', 'application/json; charset=koi8-r')],
+  ['connection refused', Object.assign(new TypeError('Network request failed'), { code: 'ECONNREFUSED' })],
+  ['certificate', new TypeError('The certificate for this server is invalid.')],
+  ['plain failure', new TypeError('Network request failed')],
+];
+
+async function loginCases(emit: Emit): Promise<void> {
+  for (const [label, reply] of LOGIN_ANSWERS) {
+    const log: string[] = [];
+    const sent: string[] = [];
+    const fetch = ((
+      url: string,
+      init: { method: string; headers: Record<string, string>; body: Uint8Array },
+    ) => {
+      sent.push(
+        `${init.method} ${url} ${JSON.stringify(init.headers)} ${new TextDecoder().decode(init.body)}`,
+      );
+      if (reply instanceof Error) return Promise.reject(reply);
+      return Promise.resolve(reply);
+    }) as unknown as LoginOptions['fetch'];
+    const outcome = await requestLogin('zoë@tavorin.edu', 'Pa55 "word"', {
+      origin: 'https://login.example.edu',
+      fetch,
+      log: (line) => log.push(line),
+    });
+    emit(`login ${label}: sent ${sent.join(' | ')}`);
+    for (const line of log) emit(`login ${label}: log ${line}`);
+    emit(`login ${label}: outcome ${describeOutcome(outcome)}`);
+  }
+  await timeLimitCase(emit);
+}
+
+function describeOutcome(outcome: Awaited<ReturnType<typeof requestLogin>>): string {
+  switch (outcome.kind) {
+    case 'failure':
+      return `failure ${JSON.stringify(outcome.message)}`;
+    case 'adminHome':
+      return `adminHome ${textForm(outcome.adminArgs)}`;
+    case 'studentHome':
+      return `studentHome ${outcome.studentArgs.name} ${textForm(outcome.studentArgs.courses.map((c) => c.toJson()))}`;
+  }
+}
+
+// A service that never answers: the client's time limit, where it has one,
+// ends the attempt through the signal it gives fetch (timers and
+// AbortController as a phone has them). Aborted, the phones' fetch (expo/fetch)
+// fails with an Error of its own, whatever the abort's reason.
+async function timeLimitCase(emit: Emit): Promise<void> {
+  const fetch = ((_url: string, init: { signal?: AbortSignal }) =>
+    new Promise((_, reject) => {
+      const signal = init.signal;
+      if (signal === undefined) return reject(new TypeError('Network request failed'));
+      signal.addEventListener('abort', () => reject(new Error('fetch failed: The operation was aborted.')));
+    })) as unknown as LoginOptions['fetch'];
+  const options = { origin: 'https://login.example.edu', fetch, log: () => undefined, timeoutMs: 30 };
+  const outcome = await requestLogin('a@b.c', 'pw', options);
+  emit(`login time limit: outcome ${describeOutcome(outcome)}`);
+  const controller = new AbortController();
+  const order: string[] = [];
+  controller.signal.addEventListener('abort', () => order.push('abort'));
+  setTimeout(() => order.push('40'), 40);
+  setTimeout(() => controller.abort(), 20);
+  const cleared = setTimeout(() => order.push('cleared'), 10);
+  clearTimeout(cleared);
+  setTimeout(() => order.push('0'), 0);
+  await new Promise((resolve) => setTimeout(resolve, 60));
+  emit(`timers and abort: ${order.join(' ')} aborted=${controller.signal.aborted}`);
+}
+
+const STREAM_URLS = [
+  'https://m/1.mp4',
+  'HTTP://M.example/1.MP4?x=1#t=5',
+  'https://',
+  'https:///1.mp4',
+  'https://exa mple.com/1.mp4',
+  'https://[::1]:8443/1.mp4',
+  'https://ü.example/1.mp4',
+  'https://m/%zz.mp4',
+  '  https://m/1.mp4',
+  'javascript:alert(1)',
+  'file:///etc/passwd',
+  '//m/1.mp4',
+  LOCKED_VIDEO_MARKER,
+  '',
+];
+
+function streamCases(emit: Emit): void {
+  for (const url of STREAM_URLS) {
+    const made = fakeVideoEngine.players.length;
+    const controller = new VideoController(url);
+    const player = fakeVideoEngine.players.length > made ? 'a player' : 'no player';
+    controller.release();
+    emit(`stream ${JSON.stringify(url)} -> ${player}`);
+  }
+  fakeVideoEngine.reset();
+}
+
+async function playerCases(emit: Emit): Promise<void> {
+  const videos = [
+    { title: 'One', url: 'https://m/1.mp4', description: 'D' },
+    { title: 'Two', url: LOCKED_VIDEO_MARKER, description: 'D' },
+    { title: 'Three', url: 'https://m/3.mp4' },
+    { title: 'Four', url: '' },
+  ];
+  const notices: string[] = [];
+  const state = new _VideoPlayerScreenState({ videos, initialIndex: 0 }, undefined, (text) =>
+    notices.push(text),
+  );
+  let redraws = 0;
+  state.start(() => redraws++);
+  const show = async (step: string) => {
+    await settle();
+    const player = state._controller.enginePlayer;
+    emit(
+      `player ${step}: index=${state._currentIndex} title=${state.currentEntry.title} ` +
+        `initialized=${state._initialized} playing=${state._controller.isPlaying} ` +
+        `engine=${player === null ? 'none' : `${player.status}/${(player as { playing?: boolean }).playing}`} ` +
+        `live=${fakeVideoEngine.live.length} made=${fakeVideoEngine.players.length} notices=${notices.length} redraws=${redraws}`,
+    );
+  };
+  await show('opened');
+  state._togglePlayback();
+  await show('tap while loading');
+  fakeVideoEngine.last.becomeReady();
+  await show('ready');
+  state._togglePlayback();
+  await show('tap');
+  setAppState('background');
+  await show('background');
+  setAppState('active');
+  await show('active');
+  fakeVideoEngine.last.reachEnd();
+  await show('end');
+  state._togglePlayback();
+  await show('tap at end');
+  state._playNextVideo();
+  await show('next (withheld)');
+  state._togglePlayback();
+  await show('tap on withheld');
+  state._playNextVideo();
+  state._playNextVideo();
+  await show('next twice');
+  state._playNextVideo();
+  await show('next at last');
+  state.dispose();
+  state._togglePlayback();
+  await show('left');
+}
+
+export async function runCases(emit: Emit): Promise<void> {
+  jsonCases(emit);
+  charsetCases(emit);
+  recordCases(emit);
+  await loginCases(emit);
+  streamCases(emit);
+  await playerCases(emit);
+}

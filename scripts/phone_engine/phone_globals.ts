@@ -1,0 +1,70 @@
+// What a phone's JavaScript has at start, beyond the bare engine: Expo's
+// UTF-8-only TextDecoder and its URL (node_modules/expo/src/winter/), and what
+// React Native's start-up installs that the app's logic uses: timers that
+// keep their delays, queueMicrotask, AbortController and DOMException.
+// Only what the engine lacks is installed, so under Node the same bundle runs
+// on Node's own.
+
+type Global = Record<string, unknown>;
+const global = globalThis as unknown as Global;
+
+function install(name: string, make: () => unknown): void {
+  if (global[name] === undefined) global[name] = make();
+}
+
+// The command-line engine runs timers in the order they were set, whatever
+// their delay; a phone runs them by their delay. Time here is virtual: the
+// next timer runs as soon as nothing else is left to do.
+function phoneTimers(hostSetTimeout: (callback: () => void, ms: number) => unknown) {
+  type Timer = { id: number; due: number; callback: () => void };
+  let now = 0;
+  let nextId = 1;
+  let pumping = false;
+  const timers: Timer[] = [];
+  const pump = () => {
+    pumping = false;
+    timers.sort((a, b) => a.due - b.due || a.id - b.id);
+    const timer = timers.shift();
+    if (timer === undefined) return;
+    now = Math.max(now, timer.due);
+    schedule();
+    timer.callback();
+  };
+  const schedule = () => {
+    if (!pumping && timers.length > 0) {
+      pumping = true;
+      hostSetTimeout(pump, 0);
+    }
+  };
+  return {
+    setTimeout(callback: (...args: unknown[]) => void, ms = 0, ...args: unknown[]): number {
+      const id = nextId++;
+      timers.push({ id, due: now + Math.max(0, Number(ms) || 0), callback: () => callback(...args) });
+      schedule();
+      return id;
+    },
+    clearTimeout(id: number): void {
+      const index = timers.findIndex((timer) => timer.id === id);
+      if (index >= 0) timers.splice(index, 1);
+    },
+  };
+}
+
+export function installPhoneGlobals(): void {
+  const onHermes = typeof global.HermesInternal === 'object';
+  if (onHermes && typeof global.setTimeout === 'function') {
+    const timers = phoneTimers(global.setTimeout as (callback: () => void, ms: number) => unknown);
+    global.setTimeout = timers.setTimeout;
+    global.clearTimeout = timers.clearTimeout;
+  }
+  install('queueMicrotask', () => (callback: () => void) => void Promise.resolve().then(callback));
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  install('TextDecoder', () => require('expo/src/winter/TextDecoder').TextDecoder);
+  install('URL', () => require('expo/src/winter/url').URL);
+  install('URLSearchParams', () => require('expo/src/winter/url').URLSearchParams);
+  install('DOMException', () => require('expo/src/winter/DOMException').DOMException);
+  install('AbortController', () => require('abort-controller/dist/abort-controller').AbortController);
+  install('AbortSignal', () => require('abort-controller/dist/abort-controller').AbortSignal);
+  require('expo/src/winter/AbortSignal').installAbortSignalPatch(global.AbortSignal);
+  /* eslint-enable @typescript-eslint/no-require-imports */
+}

@@ -1,0 +1,84 @@
+// React's StrictMode mounts each component, unmounts it and mounts it again:
+// the screens' state objects must come out of that whole, with one live
+// player per player screen.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { StrictMode } from 'react';
+
+import type { StackParams } from '../platform/navigation';
+import { fakeVideoEngine } from '../testing/fake_video_engine';
+import type { PlaylistEntry } from '../screens/playlist';
+import { VideoPlayerScreen } from '../screens/video_player_screen';
+import { LoginPage } from '../screens/login_page';
+
+const Stack = createNativeStackNavigator<StackParams>();
+
+const videos: PlaylistEntry[] = [
+  { title: 'One', url: 'https://m/1.mp4', description: 'D' },
+  { title: 'Two', url: 'https://m/2.mp4', description: 'D' },
+];
+
+async function renderStrictPlayer(initialIndex: number) {
+  await render(
+    <StrictMode>
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen
+            name="player"
+            component={VideoPlayerScreen}
+            initialParams={{ videos, initialIndex }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </StrictMode>,
+  );
+}
+
+it('a player screen has exactly one live player, which the box waits for and plays', async () => {
+  await renderStrictPlayer(0);
+  expect(fakeVideoEngine.live.map((p) => p.url)).toEqual(['https://m/1.mp4']);
+  expect(screen.getByLabelText('Loading video')).toBeOnTheScreen();
+  const [live] = fakeVideoEngine.live;
+  await act(async () => live!.becomeReady());
+  const user = userEvent.setup();
+  await user.press(screen.getByRole('button', { name: 'Play' }));
+  expect(live!.playing).toBe(true);
+  expect(screen.getByRole('button', { name: 'Pause' })).toBeOnTheScreen();
+
+  await user.press(screen.getByRole('button', { name: 'Watch Next' }));
+  expect(fakeVideoEngine.live.map((p) => p.url)).toEqual(['https://m/2.mp4']);
+  expect(screen.getByText('Two')).toBeOnTheScreen();
+
+  await act(async () => screen.unmount());
+  expect(fakeVideoEngine.live).toEqual([]);
+});
+
+it('the screen of a discarded mount never draws: only the live player finishes loading the box', async () => {
+  await renderStrictPlayer(1);
+  const released = fakeVideoEngine.players.filter((p) => p.released);
+  // A released player reports nothing, even when its stream becomes ready.
+  await act(async () => released.forEach((p) => p.becomeReady()));
+  expect(screen.getByLabelText('Loading video')).toBeOnTheScreen();
+  await act(async () => fakeVideoEngine.live[0]!.becomeReady());
+  expect(screen.getByRole('button', { name: 'Play' })).toBeOnTheScreen();
+});
+
+it('the sign-in screen shows what is typed and "Please fill in all fields"', async () => {
+  await render(
+    <StrictMode>
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="/" component={LoginPage} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </StrictMode>,
+  );
+  const user = userEvent.setup();
+  process.stdout.write('TYPING\n');
+  await user.type(screen.getByLabelText('Email'), 'a@b.c');
+  process.stdout.write('TYPED\n');
+  expect(screen.getByLabelText('Email')).toHaveDisplayValue('a@b.c');
+  await user.press(screen.getByRole('button', { name: 'Sign In' }));
+  expect(await screen.findByText('Please fill in all fields')).toBeOnTheScreen();
+});
