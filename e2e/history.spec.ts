@@ -112,6 +112,23 @@ test('Back and Forward walk the dashboard, the course page and the player', asyn
   expect(await page.evaluate(() => localStorage.length + sessionStorage.length)).toBe(0);
 });
 
+for (const [who, email, password, shown, path] of [
+  ['student', STUDENT.email, STUDENT.password, 'Current Courses', '/student'],
+  ['admin', ADMIN.email, ADMIN.password, `Welcome, ${ADMIN.name}!`, '/admin'],
+]) {
+  test(`Back from the ${who}'s home leaves the app: the replaced sign-in screen is not in the history`, async ({
+    page,
+  }) => {
+    await openSignIn(page);
+    await signIn(page, email, password);
+    await expect(visibleText(page, shown)).toBeVisible();
+    await expectAddress(page, path);
+    expect(await page.evaluate(() => window.history.length)).toBe(2); // the blank page, then the app
+    await back(page);
+    await expect.poll(() => page.url()).toBe('about:blank');
+  });
+}
+
 test('after a log-out from the player, no Back or Forward shows a signed-in screen', async ({ page }) => {
   await openPlayer(page);
   await button(page, 'Log out').click();
@@ -192,3 +209,19 @@ for (const path of ['/player', '/course', '/student', '/admin', '/student?name=x
     await expectAddress(page, '/');
   });
 }
+
+test('a #fragment typed on a signed-in screen shows a fresh sign-in screen, and Back does not return', async ({
+  page,
+}) => {
+  await openSignIn(page);
+  await signIn(page, STUDENT.email, STUDENT.password);
+  await expectDashboard(page);
+  await page.goto(`${page.url()}#courses`);
+  await expectFreshSignIn(page);
+  await expectAddress(page, '/');
+  await back(page);
+  await expectNothingSignedIn(page);
+  await expectFreshSignIn(page);
+  await forward(page);
+  await expectFreshSignIn(page);
+});
