@@ -115,7 +115,7 @@ test('Back and Forward walk the dashboard, the course page and the player', asyn
 for (const [who, email, password, shown, path] of [
   ['student', STUDENT.email, STUDENT.password, 'Current Courses', '/student'],
   ['admin', ADMIN.email, ADMIN.password, `Welcome, ${ADMIN.name}!`, '/admin'],
-]) {
+] as const) {
   test(`Back from the ${who}'s home leaves the app: the replaced sign-in screen is not in the history`, async ({
     page,
   }) => {
