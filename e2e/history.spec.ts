@@ -73,9 +73,11 @@ const forward = (page: Page) => page.goForward().catch(() => null);
 
 test('Back and Forward walk the dashboard, the course page and the player', async ({ page }) => {
   await openPlayer(page);
+  await expect(page.locator('video')).toHaveCount(1);
 
   await back(page);
   await expectCoursePage(page);
+  await expect(page.locator('video')).toHaveCount(0); // the player screen is gone, not hidden
   await back(page);
   await expectDashboard(page);
   await expect(visibleText(page, 'This course contains 3 video(s).')).toBeVisible();

@@ -2,15 +2,18 @@
 // stack on the web, as plain functions of a small model (browser_history.tsx
 // carries them out).
 //
-// The entries of one session (a sign-in screen and whatever follows it until
-// the next log-out) sit at consecutive positions of the tab's history, the
-// session's first screen at `base`. An entry holds only an opaque mark, the
-// session's random id and the entry's position, and a path per screen; the
-// screens' arguments stay in this model, in memory. Back and Forward within
-// the current session move the stack to the entry's screen, as the app's own
-// back control does. An entry of any other session (one that ended with a
-// log-out, or one of an earlier page) never shows its screen again: Forward
-// onto it is turned back, and any other move onto it shows a fresh sign-in.
+// A session is one first screen of the stack (the sign-in screen, or the home
+// screen that replaced it) with the screens opened above it. Its entries sit
+// at consecutive positions of the tab's history, the first screen's at
+// `base`; every session of a page starts on the same entry. An entry holds a
+// bare path per screen and an opaque mark (the session's random id and the
+// entry's position); the screens' arguments stay in this model, in memory,
+// and a new first screen drops them. Back and Forward within the current
+// session move the stack to the entry's screen, as the app's own back control
+// does. An entry of any other session (one replaced or logged out, or one of
+// an earlier page) never shows its screen again: Forward onto an entry of an
+// ended session of this page is turned back; any other move onto it shows a
+// fresh sign-in screen there.
 
 import { ADMIN_ROUTE, LOGIN_ROUTE, STUDENT_ROUTE } from './navigation';
 
