@@ -33,7 +33,10 @@ type Navigation = NavigationContainerRef<ParamListBase>;
 // entry) is given up, so that later changes still reach the history.
 const TRAVERSAL_WAIT_MS = 1000;
 
-/** The links the title bar draws (its back control): the plain path of the screen. */
+/**
+ * For the links the title bar draws (its back control): the previous
+ * screen's plain path. Only links read this; the container's linking is off.
+ */
 const LINKS: { options: LinkingOptions<ParamListBase> } = {
   options: {
     prefixes: [],
