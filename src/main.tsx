@@ -1,4 +1,4 @@
-import { NavigationContainer, type RouteProp } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -10,7 +10,7 @@ import { LogBox, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StudentArgs } from './models/student_args';
-import { isJsonObject, type JsonObject } from './platform/json';
+import { AppNavigationContainer } from './platform/browser_history';
 import { writeLine } from './platform/console';
 import {
   ADMIN_ROUTE,
@@ -37,17 +37,8 @@ const Stack = createNativeStackNavigator<StackParams>();
 const NON_SERIALIZABLE_WARNING = 'Non-serializable values were found in the navigation state';
 LogBox.ignoreLogs([NON_SERIALIZABLE_WARNING]);
 
-/** The "/admin" argument, when it has the shape the dashboard needs. */
-export function readAdminArgs(arg: unknown): { name: string; adminStats: JsonObject } | null {
-  if (!(arg instanceof Map)) return null;
-  const name = arg.get('name');
-  const adminStats = arg.get('admin_stats');
-  if (typeof name !== 'string' || !isJsonObject(adminStats)) return null;
-  return { name, adminStats };
-}
-
 function AdminRoute({ route }: { route: RouteProp<StackParams, typeof ADMIN_ROUTE> }) {
-  const args = readAdminArgs(route.params?.arg);
+  const args = route.params?.admin ?? null;
   if (args === null) return <RouteErrorView />;
   return <AdminDashboard name={args.name} adminStats={args.adminStats} />;
 }
@@ -100,7 +91,7 @@ export function MyApp() {
 function AppNavigator() {
   return (
     <SafeAreaProvider>
-      <NavigationContainer documentTitle={{ formatter: () => APP_TITLE }}>
+      <AppNavigationContainer documentTitle={{ formatter: () => APP_TITLE }}>
         <Stack.Navigator initialRouteName={LOGIN_ROUTE} screenOptions={{ headerTitleAlign: 'left' }}>
           <Stack.Screen name={LOGIN_ROUTE} component={LoginPage} options={{ headerShown: false }} />
           <Stack.Screen
@@ -110,7 +101,7 @@ function AppNavigator() {
               title: 'Admin Dashboard',
               headerTitleStyle: { fontWeight: 'bold', color: colors.primaryText },
               headerRight:
-                readAdminArgs(route.params?.arg) === null
+                (route.params?.admin ?? null) === null
                   ? logOutAction(colors.darkRed)
                   : () => <AdminLogOutAction />,
             })}
@@ -134,7 +125,7 @@ function AppNavigator() {
             options={{ headerRight: logOutAction(colors.darkRed) }}
           />
         </Stack.Navigator>
-      </NavigationContainer>
+      </AppNavigationContainer>
     </SafeAreaProvider>
   );
 }

@@ -1,8 +1,7 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 
-import { readAdminArgs } from '../main';
 import { StudentArgs } from '../models/student_args';
-import { makeAppNavigation, resolveRoute } from '../platform/navigation';
+import { makeAppNavigation, readAdminArgs, resolveRoute } from '../platform/navigation';
 
 describe('named routes', () => {
   it.each(['/', '/admin', '/student'])('%s has a route', (name) => {
@@ -48,6 +47,25 @@ describe('named routes', () => {
 });
 
 describe('the "/admin" argument', () => {
+  it('is read once, on request, and a wrong shape still opens the route (to show a message)', () => {
+    const dispatch = jest.fn();
+    const navigation = makeAppNavigation({ dispatch, goBack: jest.fn() });
+    const stats = new Map([['total_admins', 2n]]);
+    navigation.replace(
+      '/admin',
+      new Map<string, unknown>([
+        ['name', 'Root'],
+        ['admin_stats', stats],
+      ]),
+    );
+    navigation.replace('/admin', new Map([['name', 'Root']]));
+    expect(dispatch.mock.calls).toEqual([
+      [StackActions.replace('/admin', { admin: { name: 'Root', adminStats: stats } })],
+      [StackActions.replace('/admin', { admin: null })],
+    ]);
+    expect(dispatch.mock.calls[0][0].payload.params.admin.adminStats).toBe(stats);
+  });
+
   it.each<[string, unknown, boolean]>([
     [
       'name and statistics',

@@ -8,6 +8,7 @@ import { useMemo } from 'react';
 import type { Course } from '../models/course';
 import { StudentArgs } from '../models/student_args';
 import type { PlaylistEntry } from '../screens/playlist';
+import { isJsonObject, type JsonObject } from './json';
 
 export const LOGIN_ROUTE = '/';
 export const STUDENT_ROUTE = '/student';
@@ -20,7 +21,8 @@ export const ADMIN_ROUTE = '/admin';
  */
 export type StackParams = {
   [LOGIN_ROUTE]: undefined;
-  [ADMIN_ROUTE]: { arg: unknown };
+  /** The argument as read once, on request; null when it lacks the shape the dashboard needs. */
+  [ADMIN_ROUTE]: { admin: AdminArgs | null };
   [STUDENT_ROUTE]: { arg: StudentArgs };
   course: { course: Course };
   player: { videos: readonly PlaylistEntry[]; initialIndex: number };
@@ -28,6 +30,25 @@ export type StackParams = {
 
 export type NamedRoute = typeof LOGIN_ROUTE | typeof ADMIN_ROUTE | typeof STUDENT_ROUTE;
 export type PageName = 'course' | 'player';
+
+/** What the admin dashboard is built from. */
+export interface AdminArgs {
+  readonly name: string;
+  readonly adminStats: JsonObject;
+}
+
+/**
+ * Reads the "/admin" argument: a mapping whose "name" is a text and whose
+ * "admin_stats" is a mapping. Null for any other shape; the route then shows
+ * a message in place of the dashboard rather than failing the request.
+ */
+export function readAdminArgs(arg: unknown): AdminArgs | null {
+  if (!(arg instanceof Map)) return null;
+  const name = arg.get('name');
+  const adminStats = arg.get('admin_stats');
+  if (typeof name !== 'string' || !isJsonObject(adminStats)) return null;
+  return { name, adminStats };
+}
 
 /**
  * Checks a request for a named route before anything opens. Names are
@@ -54,6 +75,12 @@ function describeArg(arg: unknown): string {
   return typeof arg;
 }
 
+function routeParams(route: NamedRoute, arg: unknown): StackParams[NamedRoute] {
+  if (route === LOGIN_ROUTE) return undefined;
+  if (route === ADMIN_ROUTE) return { admin: readAdminArgs(arg) };
+  return { arg: arg as StudentArgs }; // resolveRoute has checked it
+}
+
 export interface AppNavigation {
   /** Replaces the current screen by a named route; Back never returns to the replaced one. */
   replace(name: string, arg?: unknown): void;
@@ -70,7 +97,7 @@ export function makeAppNavigation(navigation: Pick<StackNavigation, 'dispatch' |
   return {
     replace(name, arg) {
       const route = resolveRoute(name, arg);
-      navigation.dispatch(StackActions.replace(route, route === LOGIN_ROUTE ? undefined : { arg }));
+      navigation.dispatch(StackActions.replace(route, routeParams(route, arg)));
     },
     logOut() {
       navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: LOGIN_ROUTE }] }));
