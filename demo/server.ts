@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { LOGIN_PATH } from '../src/api/login';
 import { encodeJson, isJsonObject, parseJson, type JsonObject, type JsonValue } from '../src/platform/json';
 import { verifyPassword } from './passwords';
+import { requestPath } from './request_target';
 
 export { LOGIN_PATH };
 
@@ -167,8 +168,14 @@ export function createStandIn(
   log: (line: string) => void = console.log,
 ): Server {
   const server = createServer((request, response) => {
-    const url = new URL(request.url ?? '/', 'http://stand-in');
-    response.on('finish', () => log(`${request.method} ${url.pathname} ${response.statusCode}`));
+    const path = requestPath(request.url);
+    response.on('finish', () => log(`${request.method} ${path ?? '(malformed)'} ${response.statusCode}`));
+    if (path === null) {
+      response
+        .writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' })
+        .end('Malformed request target');
+      return;
+    }
     const origin = allowedOrigin(request);
     if (origin !== null) {
       response.setHeader('Access-Control-Allow-Origin', origin);
@@ -177,7 +184,7 @@ export function createStandIn(
     const { port } = server.address() as AddressInfo;
     const ownOrigin = `http://127.0.0.1:${port}`;
 
-    if (url.pathname === LOGIN_PATH) {
+    if (path === LOGIN_PATH) {
       if (request.method === 'OPTIONS') {
         response.writeHead(204, {
           'Access-Control-Allow-Methods': 'POST',
@@ -197,7 +204,7 @@ export function createStandIn(
       });
       return;
     }
-    const media = MEDIA_NAME.exec(url.pathname);
+    const media = MEDIA_NAME.exec(path);
     if (media !== null && (request.method === 'GET' || request.method === 'HEAD')) {
       serveMedia(request, response, media[1]!);
       return;
