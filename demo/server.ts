@@ -10,7 +10,7 @@ import { join } from 'node:path';
 
 import { LOGIN_PATH } from '../src/api/login';
 import { encodeJson, isJsonObject, parseJson, type JsonObject, type JsonValue } from '../src/platform/json';
-import { verifyPassword } from './passwords';
+import { DUMMY_HASH, verifyPassword } from './passwords';
 import { requestPath } from './request_target';
 
 export { LOGIN_PATH };
@@ -109,7 +109,10 @@ async function answerLogin(
     );
   }
   const account = accounts.find((candidate) => candidate.email === email.trim().toLowerCase());
-  if (account === undefined || !verifyPassword(password, account.passwordHash)) {
+  // The same work whether the email has an account or not: the answer's time
+  // must not tell.
+  const matches = await verifyPassword(password, account?.passwordHash ?? DUMMY_HASH);
+  if (account === undefined || !matches) {
     return sendJson(response, 200, refusal('Invalid email or password.'));
   }
   return sendJson(response, 200, account.answer(origin));
