@@ -1,8 +1,8 @@
 // A minimal login service for the browser tests and benchmarks: it allows
 // the web app by CORS, answers the preflight and hands each attempt's email
-// to the given answerer. A GET answers "ok", for start-up checks, after
-// handing its path to `onGet` (the tests' switches). A malformed request
-// target gets 400.
+// to the given answerer. A GET answers "ok", for start-up checks, unless
+// `onGet` (the tests' switches and probes) gives another text for its path.
+// A malformed request target gets 400.
 
 import { createServer, type Server, type ServerResponse } from 'node:http';
 
@@ -10,7 +10,7 @@ import { requestPath } from '../demo/request_target';
 
 export function createTestService(
   answer: (email: string, response: ServerResponse) => void,
-  onGet: (path: string) => void = () => undefined,
+  onGet: (path: string) => string | undefined = () => undefined,
 ): Server {
   return createServer((request, response) => {
     response.setHeader('Access-Control-Allow-Origin', request.headers.origin ?? '*');
@@ -28,8 +28,7 @@ export function createTestService(
       return;
     }
     if (request.method === 'GET') {
-      onGet(path);
-      response.writeHead(200).end('ok');
+      response.writeHead(200).end(onGet(path) ?? 'ok');
       return;
     }
     let body = '';
