@@ -8,6 +8,10 @@ async function main() {
   const want = (name: string) => only.length === 0 || only.includes(name);
   if (want('json')) await benchJson();
   if (want('login')) await benchLoginDecoding();
+  if (want('service')) {
+    const { benchService } = await import('./service_bench');
+    await benchService();
+  }
   if (want('browser')) {
     const { benchBrowser } = await import('./browser_bench');
     await benchBrowser();

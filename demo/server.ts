@@ -10,7 +10,8 @@ import { join } from 'node:path';
 
 import { LOGIN_PATH } from '../src/api/login';
 import { encodeJson, isJsonObject, parseJson, type JsonObject, type JsonValue } from '../src/platform/json';
-import { verifyPassword } from './passwords';
+import { DUMMY_HASH, verifyPassword } from './passwords';
+import { requestPath } from './request_target';
 
 export { LOGIN_PATH };
 
@@ -108,7 +109,10 @@ async function answerLogin(
     );
   }
   const account = accounts.find((candidate) => candidate.email === email.trim().toLowerCase());
-  if (account === undefined || !verifyPassword(password, account.passwordHash)) {
+  // The same work whether the email has an account or not: the answer's time
+  // must not tell.
+  const matches = await verifyPassword(password, account?.passwordHash ?? DUMMY_HASH);
+  if (account === undefined || !matches) {
     return sendJson(response, 200, refusal('Invalid email or password.'));
   }
   return sendJson(response, 200, account.answer(origin));
@@ -167,8 +171,14 @@ export function createStandIn(
   log: (line: string) => void = console.log,
 ): Server {
   const server = createServer((request, response) => {
-    const url = new URL(request.url ?? '/', 'http://stand-in');
-    response.on('finish', () => log(`${request.method} ${url.pathname} ${response.statusCode}`));
+    const path = requestPath(request.url);
+    response.on('finish', () => log(`${request.method} ${path ?? '(malformed)'} ${response.statusCode}`));
+    if (path === null) {
+      response
+        .writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' })
+        .end('Malformed request target');
+      return;
+    }
     const origin = allowedOrigin(request);
     if (origin !== null) {
       response.setHeader('Access-Control-Allow-Origin', origin);
@@ -177,7 +187,7 @@ export function createStandIn(
     const { port } = server.address() as AddressInfo;
     const ownOrigin = `http://127.0.0.1:${port}`;
 
-    if (url.pathname === LOGIN_PATH) {
+    if (path === LOGIN_PATH) {
       if (request.method === 'OPTIONS') {
         response.writeHead(204, {
           'Access-Control-Allow-Methods': 'POST',
@@ -197,7 +207,7 @@ export function createStandIn(
       });
       return;
     }
-    const media = MEDIA_NAME.exec(url.pathname);
+    const media = MEDIA_NAME.exec(path);
     if (media !== null && (request.method === 'GET' || request.method === 'HEAD')) {
       serveMedia(request, response, media[1]!);
       return;

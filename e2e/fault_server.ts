@@ -1,5 +1,8 @@
 // A login service that misbehaves on request, for the fault journeys. The
 // email picks the answer: "<case>-<anything>@faults". Listens on 127.0.0.1.
+// "hang-…" never answers until a GET of /release/<that email>; from then on
+// the email signs in. A GET of /held/<email> gives the number of its
+// requests held open.
 //   E2E_FAULT_PORT=8789 npx tsx e2e/fault_server.ts
 
 import type { ServerResponse } from 'node:http';
@@ -15,6 +18,11 @@ const refusal = (message: string) => JSON.stringify({ status: 'error', message }
 // Made before the server listens, so that making it never holds up another answer.
 let bigAnswer: Buffer | undefined;
 const attempts = new Map<string, number>();
+const released = new Set<string>();
+const held = new Map<string, number>();
+/** A refusal whose message is close to 100 MB, made on first use. */
+let hugeRefusal: Buffer | undefined;
+export const HUGE_MESSAGE_START = 'Refused: ';
 
 function send(
   response: ServerResponse,
@@ -77,6 +85,15 @@ function answer(email: string, response: ServerResponse): void {
         JSON_UTF8,
         '{"status":"success","message":"ok","user":{"name":7,"role":"admin"}}',
       );
+    case 'hang':
+      // Held open, unanswered, until the test releases the email.
+      if (released.has(email)) return send(response, 200, JSON_UTF8, OK_ANSWER);
+      held.set(email, (held.get(email) ?? 0) + 1);
+      response.on('close', () => held.set(email, (held.get(email) ?? 1) - 1));
+      return;
+    case 'hugerefusal':
+      hugeRefusal ??= Buffer.from(refusal(HUGE_MESSAGE_START + 'x'.repeat(100 * 1000 * 1000 - 10)));
+      return send(response, 200, JSON_UTF8, hugeRefusal);
     case 'big':
       bigAnswer ??= makeBigAnswer();
       return send(response, 200, JSON_UTF8, bigAnswer);
@@ -100,7 +117,11 @@ function makeBigAnswer(): Buffer {
 
 export function createFaultServer() {
   bigAnswer ??= makeBigAnswer();
-  return createTestService(answer);
+  return createTestService(answer, (path) => {
+    if (path.startsWith('/release/')) released.add(path.slice('/release/'.length));
+    if (path.startsWith('/held/')) return String(held.get(path.slice('/held/'.length)) ?? 0);
+    return undefined;
+  });
 }
 
 if (require.main === module) {

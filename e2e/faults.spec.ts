@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { FAULT_WEB_ORIGIN } from './ports';
+import { HUGE_MESSAGE_START } from './fault_server';
+import { FAULT_ORIGIN, FAULT_WEB_ORIGIN } from './ports';
 import { button, collectConsole, emailField, passwordField, signIn, visibleText } from './helpers';
 
 test.use({ baseURL: FAULT_WEB_ORIGIN });
@@ -93,5 +94,40 @@ test('two quick presses: a slow success first and a fast refusal second shows th
   await button(page, 'Sign In').click();
   await button(page, 'Sign In').click();
   await expect(visibleText(page, 'Fast refusal')).toBeVisible();
+  await expect(visibleText(page, 'Hello @Fault Tester,')).toBeVisible();
+});
+
+test('a refusal with a message near 100 MB shows its first 1,000 characters, and the page goes on', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  await open(page);
+  await signIn(page, caseEmail('hugerefusal'), 'pw');
+  const shown = `${HUGE_MESSAGE_START}${'x'.repeat(1000 - HUGE_MESSAGE_START.length)}…`;
+  await expect(page.getByRole('alert').filter({ visible: true })).toHaveText(shown, { timeout: 120_000 });
+  await nextAttemptWorks(page);
+});
+
+test('presses against a service that never answers each give up after 60 seconds, and free the way', async ({
+  page,
+  request,
+}) => {
+  // Chromium opens at most 6 connections to a host: without a time limit the
+  // seventh press and every later one would wait behind the hung six.
+  await page.clock.install();
+  await open(page);
+  const email = caseEmail('hang');
+  await emailField(page).fill(email);
+  await passwordField(page).fill('pw');
+  for (let press = 0; press < 7; press++) await button(page, 'Sign In').click();
+  const held = async () => Number(await (await request.get(`${FAULT_ORIGIN}/held/${email}`)).text());
+  await expect.poll(held).toBe(6);
+  await page.clock.fastForward(60_000);
+  await expect(page.getByRole('alert').filter({ visible: true })).toHaveText(
+    'An error occurred: the login service did not answer within 60 seconds',
+  );
+  await expect.poll(held).toBe(0);
+  await request.get(`${FAULT_ORIGIN}/release/${email}`);
+  await button(page, 'Sign In').click();
   await expect(visibleText(page, 'Hello @Fault Tester,')).toBeVisible();
 });

@@ -6,6 +6,8 @@ import { createReadStream, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 
+import { requestPath } from '../demo/request_target';
+
 const ROOT = join(__dirname, '..', process.env.E2E_DIST ?? 'dist');
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -18,7 +20,11 @@ const TYPES: Record<string, string> = {
 
 export function createDistServer(root = ROOT): Server {
   return createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://dist').pathname);
+    const path = decodedPath(request.url);
+    if (path === null) {
+      response.writeHead(400).end();
+      return;
+    }
     let file = normalize(join(root, path));
     if (!file.startsWith(root + sep) && file !== root) {
       response.writeHead(403).end();
@@ -40,6 +46,18 @@ export function createDistServer(root = ROOT): Server {
       response.writeHead(404).end();
     }
   });
+}
+
+/** The request's path with its escapes undone, or null when it is malformed. */
+function decodedPath(target: string | undefined): string | null {
+  const path = requestPath(target);
+  if (path === null) return null;
+  try {
+    const decoded = decodeURIComponent(path);
+    return decoded.includes('\0') ? null : decoded;
+  } catch {
+    return null;
+  }
 }
 
 if (require.main === module) {

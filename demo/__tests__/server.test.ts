@@ -112,3 +112,54 @@ it('logs one line per request, never the password', async () => {
   await post('{"email":"student@tavorin.edu","password":"Sup3r-secret-pw"}');
   expect(lines).toEqual([`POST ${LOGIN_PATH} 200`]);
 });
+
+describe('password hashing', () => {
+  it('spends the same work on an unknown email as on a wrong password', async () => {
+    const crypto = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+    const spy = jest.spyOn(crypto, 'scrypt');
+    const calls = async (body: string) => {
+      spy.mockClear();
+      expect((await post(body)).status).toBe(200);
+      return spy.mock.calls.map(([password, salt, keyLength, options]) => [
+        password,
+        Buffer.from(salt as Buffer).length,
+        keyLength,
+        options,
+      ]);
+    };
+    try {
+      const known = await calls('{"email":"student@tavorin.edu","password":"wrong"}');
+      const unknown = await calls('{"email":"nobody@tavorin.edu","password":"wrong"}');
+      expect(known).toHaveLength(1);
+      expect(unknown).toEqual(known);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('answers other requests while many sign-ins are being hashed', async () => {
+    const finished: string[] = [];
+    let received = 0;
+    const count = (request: import('node:http').IncomingMessage) => {
+      if (request.url === LOGIN_PATH) request.on('end', () => received++);
+    };
+    server.on('request', count);
+    const signIns = Array.from({ length: 40 }, () =>
+      post('{"email":"student@tavorin.edu","password":"wrong"}').then(async (response) => {
+        await response.arrayBuffer();
+        finished.push('sign-in');
+      }),
+    );
+    // Once every sign-in has reached the service, ask for a video.
+    while (received < 40) await new Promise((resolve) => setTimeout(resolve, 5));
+    server.off('request', count);
+    const video = fetch(`${base}/media/pattern-1.mp4`, { headers: { Range: 'bytes=0-99' } }).then(
+      async (response) => {
+        await response.arrayBuffer();
+        finished.push('video');
+      },
+    );
+    await Promise.all([...signIns, video]);
+    expect(finished.indexOf('video')).toBeLessThan(30);
+  }, 30_000);
+});

@@ -158,9 +158,15 @@ function recordCases(emit: Emit): void {
 }
 
 /** An answer shaped like React Native's fetch Response: status, headers, arrayBuffer. */
-function answer(status: number, body: Uint8Array | string, contentType: string | null = 'application/json') {
+function answer(
+  status: number,
+  body: Uint8Array | string,
+  contentType: string | null = 'application/json',
+  location?: string,
+) {
   const data = typeof body === 'string' ? utf8(body) : body;
   const headers = new Map<string, string>(contentType === null ? [] : [['content-type', contentType]]);
+  if (location !== undefined) headers.set('location', location);
   return {
     ok: status >= 200 && status < 300,
     status,
@@ -235,6 +241,40 @@ async function loginCases(emit: Emit): Promise<void> {
     emit(`login ${label}: outcome ${describeOutcome(outcome)}`);
   }
   await timeLimitCase(emit);
+  await redirectCases(emit);
+}
+
+// The phones see redirects (expo/fetch with `redirect: 'manual'`) and follow
+// them by the app's own rules: at most 5, https only, 307 and 308 repeat the POST.
+const REDIRECTS: [string, ReturnType<typeof answer>[]][] = [
+  ['302 then an answer', [answer(302, '', null, '/next'), answer(200, '{"status":"error","message":"m"}')]],
+  [
+    '307 repeats the POST',
+    [answer(307, '', null, 'https://other.example.edu/x'), answer(200, '{"status":"error","message":"m"}')],
+  ],
+  ['six redirects', Array.from({ length: 6 }, (_, i) => answer(302, '', null, `/r${i}`))],
+  ['to plain http', [answer(301, '', null, 'http://login.example.edu/api')]],
+  ['to a broken address', [answer(302, '', null, 'https://[')]],
+];
+
+async function redirectCases(emit: Emit): Promise<void> {
+  for (const [label, replies] of REDIRECTS) {
+    const sent: string[] = [];
+    let next = 0;
+    const fetch = ((url: string, init: { method: string; redirect?: string; body?: Uint8Array }) => {
+      sent.push(
+        `${init.method} ${url} redirect=${init.redirect} body=${init.body === undefined ? 'none' : 'sent'}`,
+      );
+      return Promise.resolve(replies[Math.min(next++, replies.length - 1)]);
+    }) as unknown as LoginOptions['fetch'];
+    const outcome = await requestLogin('a@b.c', 'pw', {
+      origin: 'https://login.example.edu',
+      fetch,
+      log: () => undefined,
+    });
+    emit(`redirect ${label}: sent ${sent.join(' | ')}`);
+    emit(`redirect ${label}: outcome ${describeOutcome(outcome)}`);
+  }
 }
 
 function describeOutcome(outcome: Awaited<ReturnType<typeof requestLogin>>): string {

@@ -1,6 +1,6 @@
 // The app's own Metro set-up (its metro.config.js, or Expo's default when it
-// has none), for the engine check: React Native's AppState and Platform and
-// the video engine, which need a phone, have stand-ins, and React Native's
+// has none), for the engine check: React Native's AppState and Platform,
+// expo/fetch and the video engine, which need a phone, have stand-ins, and React Native's
 // start-up is left out (it needs the phone's native side; the check installs
 // what the logic uses of it).
 const fs = require('node:fs');
@@ -12,6 +12,7 @@ const projectConfig = path.join(root, 'metro.config.js');
 const STAND_INS = {
   'react-native': path.join(__dirname, 'stand_ins/react-native.ts'),
   'expo-video': path.join(__dirname, 'stand_ins/expo-video.ts'),
+  'expo/fetch': path.join(__dirname, 'stand_ins/expo-fetch.ts'),
 };
 
 function withStandIns(config) {

@@ -6,7 +6,7 @@ import { Course } from '../models/course';
 import { StudentArgs } from '../models/student_args';
 import { decodeBody } from '../platform/charset';
 import { writeLine } from '../platform/console';
-import { post, type Fetch } from '../platform/http';
+import { post, type Fetch, type RedirectPolicy } from '../platform/http';
 import {
   describeValue,
   encodeJson,
@@ -30,6 +30,10 @@ export interface LoginOptions {
   /** The login service origin; by default the one the app was built with. */
   origin?: string;
   fetch?: Fetch;
+  /** Who follows redirects; by default as the platform's client does. */
+  redirects?: RedirectPolicy;
+  /** The attempt's time limit; by default 60 seconds. */
+  timeoutMs?: number;
   /** Where the attempt's diagnostic lines go; by default the console. */
   log?: (line: string) => void;
 }
@@ -41,7 +45,7 @@ export async function requestLogin(
   password: string,
   options: LoginOptions = {},
 ): Promise<LoginOutcome> {
-  const log = options.log ?? writeLine;
+  const log = redactingLog(options.log ?? writeLine, password);
   log(`Sending login request with email: ${email}`);
   try {
     const origin = checkLoginServiceOrigin(options.origin ?? process.env.EXPO_PUBLIC_LOGIN_SERVICE_ORIGIN);
@@ -57,7 +61,7 @@ export async function requestLogin(
       origin + LOGIN_PATH,
       { 'Content-Type': 'application/json; charset=utf-8', Accept: 'application/json' },
       body,
-      options.fetch,
+      { fetch: options.fetch, redirects: options.redirects, timeoutMs: options.timeoutMs },
     );
     log(`Response status: ${answer.status}`);
     const text = decodeBody(answer.body, answer.headers.get('content-type'));
@@ -107,6 +111,23 @@ export async function requestLogin(
     log(`Error during login: ${description}`);
     return failure(`An error occurred: ${description}`);
   }
+}
+
+/**
+ * The attempt's log, which never writes the typed password: a service that
+ * echoes the request would otherwise put it into the console. Each occurrence,
+ * as typed or as escaped inside a JSON text, becomes "[password]".
+ */
+function redactingLog(log: (line: string) => void, password: string): (line: string) => void {
+  if (password === '') return log;
+  const forms = [password];
+  const escaped = encodeJson(password).slice(1, -1);
+  if (escaped !== password) forms.push(escaped);
+  return (line) => {
+    let safe = line;
+    for (const form of forms) if (safe.includes(form)) safe = safe.split(form).join('[password]');
+    log(safe);
+  };
 }
 
 function readCourses(value: JsonValue | undefined): Course[] {

@@ -1,6 +1,9 @@
 // HTTPS POST over fetch, giving the status, the headers and the whole body.
-// Every failure becomes an Error whose message says in plain words what went
-// wrong, as far as the platform tells it.
+// Every failure is an HttpError: a kind the code can tell apart, and a
+// message that says in plain words what went wrong, as far as the platform
+// tells it.
+
+import { platformClient } from './http_client';
 
 export interface HttpAnswer {
   readonly status: number;
@@ -10,67 +13,152 @@ export interface HttpAnswer {
 
 export type Fetch = typeof fetch;
 
-const MAX_REDIRECTS = 5;
+/**
+ * Who follows redirects. 'manual': this module does, at most MAX_REDIRECTS of
+ * them and only to https (or to this machine); the fetch must show it each
+ * redirect, as fetch in Node and expo/fetch on the phones do with
+ * `redirect: 'manual'`. 'follow': the fetch does; for browsers, which never
+ * show a redirect to the page, so their own limit applies (20 in Chromium and
+ * Firefox).
+ */
+export type RedirectPolicy = 'manual' | 'follow';
 
-// Browsers and the phones' native HTTP clients follow redirects themselves
-// and never show them to the app, so there their own limit applies (20 in
-// browsers). Where fetch lets the app see a redirect (Node, which runs the
-// tests and the benchmarks), this module follows at most MAX_REDIRECTS.
-function platformFollowsRedirects(): boolean {
-  const release = (globalThis as { process?: { release?: { name?: string } } }).process?.release;
-  return release?.name !== 'node';
+/** A fetch and the redirect policy it is used with. */
+export interface HttpClient {
+  readonly fetch: Fetch;
+  readonly redirects: RedirectPolicy;
+}
+
+export interface PostOptions {
+  /** By default the platform's own (./http_client). */
+  readonly fetch?: Fetch;
+  readonly redirects?: RedirectPolicy;
+  /** The time limit of the whole exchange, redirects and reading included. */
+  readonly timeoutMs?: number;
+}
+
+export const MAX_REDIRECTS = 5;
+export const DEFAULT_TIMEOUT_MS = 60_000;
+
+export type HttpFailureKind =
+  | 'unreachable'
+  | 'refused'
+  | 'host-not-found'
+  | 'certificate'
+  | 'broken'
+  | 'redirects'
+  | 'timeout'
+  | 'invalid-http';
+
+/** The one place where a kind of failure gets its words. */
+function failureText(kind: HttpFailureKind, detail: string | undefined): string {
+  const more = detail === undefined ? '' : ` (${detail})`;
+  switch (kind) {
+    case 'unreachable':
+      return `the login service could not be reached${more}`;
+    case 'refused':
+      return 'the login service could not be reached (the connection was refused)';
+    case 'host-not-found':
+      return 'the login service could not be reached (its host name was not found)';
+    case 'certificate':
+      return `the login service's certificate is not trusted${more}`;
+    case 'broken':
+      return 'the connection to the login service broke during the answer';
+    case 'redirects':
+      return `the login service redirected ${detail ?? `more than ${MAX_REDIRECTS} times`}`;
+    case 'timeout':
+      return `the login service did not answer within ${detail ?? 'the time limit'}`;
+    case 'invalid-http':
+      return "the login service's answer was not valid HTTP";
+  }
+}
+
+/** A failed exchange. `detail` refines the message of some kinds. */
+export class HttpError extends Error {
+  constructor(
+    readonly kind: HttpFailureKind,
+    detail?: string,
+  ) {
+    super(failureText(kind, detail));
+    this.name = 'HttpError';
+  }
 }
 
 /**
- * Sends one POST and reads the whole answer into memory. No time limit of
- * its own; certificates get the platform's standard validation. Keep-alive is
- * fetch's default, and the client sets Content-Length from the body.
+ * Sends one POST and reads the whole answer into memory, within the time
+ * limit; past it the request is aborted, which releases its connection.
+ * Cookies are neither sent nor kept (`credentials: 'omit'`): nothing of one
+ * user may reach the next. Certificates get the platform's standard
+ * validation. Keep-alive is fetch's default, and the client sets
+ * Content-Length from the body.
  */
 export async function post(
   url: string,
   headers: Record<string, string>,
   body: Uint8Array,
-  fetchImpl: Fetch = fetch,
+  options: PostOptions = {},
 ): Promise<HttpAnswer> {
-  const followsItself = platformFollowsRedirects();
-  let target = url;
-  let method = 'POST';
-  let sent: Uint8Array | undefined = body;
-  for (let redirects = 0; ; redirects++) {
-    let response: Response;
-    try {
-      response = await fetchImpl(target, {
-        method,
-        headers: sent === undefined ? withoutContentType(headers) : headers,
-        body: sent as BodyInit | undefined,
-        redirect: followsItself ? 'follow' : 'manual',
-      });
-    } catch (error) {
-      throw new Error(describeFailure(error, 'connect'));
-    }
-    const location = response.headers.get('location');
-    if (!followsItself && response.status >= 300 && response.status < 400 && location !== null) {
-      if (redirects === MAX_REDIRECTS) {
+  const fetchImpl = options.fetch ?? platformClient.fetch;
+  const redirects = options.redirects ?? platformClient.redirects;
+  const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  const fail = (error: unknown, phase: 'connect' | 'read'): HttpError =>
+    timedOut ? new HttpError('timeout', describeDuration(timeoutMs)) : classifyFailure(error, phase);
+  try {
+    let target = url;
+    let method = 'POST';
+    let sent: Uint8Array | undefined = body;
+    for (let hops = 0; ; hops++) {
+      let response: Response;
+      try {
+        response = await fetchImpl(target, {
+          method,
+          headers: sent === undefined ? withoutContentType(headers) : headers,
+          body: sent as BodyInit | undefined,
+          redirect: redirects,
+          credentials: 'omit',
+          signal: controller.signal,
+        });
+      } catch (error) {
+        throw fail(error, 'connect');
+      }
+      const location = response.headers.get('location');
+      if (redirects === 'manual' && response.status >= 300 && response.status < 400 && location !== null) {
         await response.body?.cancel().catch(() => undefined);
-        throw new Error(`the login service redirected more than ${MAX_REDIRECTS} times`);
+        if (hops === MAX_REDIRECTS) throw new HttpError('redirects');
+        target = redirectTarget(target, location);
+        // 307 and 308 repeat the POST; the others turn it into a GET, as browsers do.
+        if (response.status !== 307 && response.status !== 308) {
+          method = 'GET';
+          sent = undefined;
+        }
+        continue;
       }
-      target = redirectTarget(target, location);
-      // 307 and 308 repeat the POST; the others turn it into a GET, as browsers do.
-      if (response.status !== 307 && response.status !== 308) {
-        method = 'GET';
-        sent = undefined;
+      let bytes: ArrayBuffer;
+      try {
+        bytes = await response.arrayBuffer();
+      } catch (error) {
+        throw fail(error, 'read');
       }
-      await response.body?.cancel().catch(() => undefined);
-      continue;
+      return { status: response.status, headers: response.headers, body: new Uint8Array(bytes) };
     }
-    let bytes: ArrayBuffer;
-    try {
-      bytes = await response.arrayBuffer();
-    } catch (error) {
-      throw new Error(describeFailure(error, 'read'));
-    }
-    return { status: response.status, headers: response.headers, body: new Uint8Array(bytes) };
+  } catch (error) {
+    // Whatever failed, nothing of the exchange stays open.
+    controller.abort();
+    throw error;
+  } finally {
+    clearTimeout(timer);
   }
+}
+
+function describeDuration(ms: number): string {
+  const seconds = ms / 1000;
+  return `${seconds} ${seconds === 1 ? 'second' : 'seconds'}`;
 }
 
 function withoutContentType(headers: Record<string, string>): Record<string, string> {
@@ -84,15 +172,11 @@ function redirectTarget(from: string, location: string): string {
   try {
     next = new URL(location, from);
   } catch {
-    throw new Error(
-      `the login service redirected to an address that is not valid: ${JSON.stringify(location)}`,
-    );
+    throw new HttpError('redirects', `to an address that is not valid: ${JSON.stringify(location)}`);
   }
   const loopback = ['localhost', '127.0.0.1', '[::1]'].includes(next.hostname);
   if (next.protocol !== 'https:' && !(next.protocol === 'http:' && loopback)) {
-    throw new Error(
-      `the login service redirected to an address that is not https: ${JSON.stringify(next.href)}`,
-    );
+    throw new HttpError('redirects', `to an address that is not https: ${JSON.stringify(next.href)}`);
   }
   return next.href;
 }
@@ -120,16 +204,30 @@ const BROKEN_CODES = new Set([
   'ERR_STREAM_PREMATURE_CLOSE',
 ]);
 
-/** Plain words for a failed exchange, found by following the error's causes. */
-function describeFailure(error: unknown, phase: 'connect' | 'read'): string {
+// undici's HTTP parser (llhttp) names its errors HPE_*; an oversized header
+// block and Content-Length headers that disagree with each other or with the
+// body have undici codes of their own.
+const INVALID_HTTP_CODES = new Set(['UND_ERR_HEADERS_OVERFLOW', 'UND_ERR_RES_CONTENT_LENGTH_MISMATCH']);
+const isInvalidHttpCode = (code: string) => code.startsWith('HPE_') || INVALID_HTTP_CODES.has(code);
+
+/** The kind of a failed exchange, found by following the error's causes. */
+function classifyFailure(error: unknown, phase: 'connect' | 'read'): HttpError {
+  if (error instanceof HttpError) return error;
   const codes: string[] = [];
   const messages: string[] = [];
+  const names: string[] = [];
   let current: unknown = error;
   for (let depth = 0; depth < 8 && current !== null && current !== undefined; depth++) {
     if (typeof current === 'object') {
-      const { code, message, cause } = current as { code?: unknown; message?: unknown; cause?: unknown };
+      const { code, message, name, cause } = current as {
+        code?: unknown;
+        message?: unknown;
+        name?: unknown;
+        cause?: unknown;
+      };
       if (typeof code === 'string') codes.push(code);
       if (typeof message === 'string') messages.push(message);
+      if (typeof name === 'string') names.push(name);
       current = cause;
     } else {
       messages.push(String(current));
@@ -139,20 +237,19 @@ function describeFailure(error: unknown, phase: 'connect' | 'read'): string {
   const has = (set: Set<string>) => codes.find((code) => set.has(code));
   const certificate = has(CERTIFICATE_CODES);
   if (certificate !== undefined || messages.some((m) => /certificate/i.test(m))) {
-    return `the login service's certificate is not trusted${certificate === undefined ? '' : ` (${certificate})`}`;
+    return new HttpError('certificate', certificate);
   }
-  if (codes.includes('ECONNREFUSED'))
-    return 'the login service could not be reached (the connection was refused)';
-  if (codes.includes('ENOTFOUND') || codes.includes('EAI_AGAIN')) {
-    return 'the login service could not be reached (its host name was not found)';
-  }
+  if (codes.includes('ECONNREFUSED')) return new HttpError('refused');
+  if (codes.includes('ENOTFOUND') || codes.includes('EAI_AGAIN')) return new HttpError('host-not-found');
   if (codes.includes('ETIMEDOUT') || codes.includes('UND_ERR_CONNECT_TIMEOUT')) {
-    return 'the login service could not be reached (the connection timed out)';
+    return new HttpError('unreachable', 'the connection timed out');
   }
-  if (/redirect/i.test(messages.join(' '))) return 'the login service redirected too many times';
+  if (codes.some(isInvalidHttpCode) || names.includes('HTTPParserError'))
+    return new HttpError('invalid-http');
+  if (/redirect/i.test(messages.join(' '))) return new HttpError('redirects', 'too many times');
   if (phase === 'read' || has(BROKEN_CODES) !== undefined || messages.includes('terminated')) {
-    return 'the connection to the login service broke during the answer';
+    return new HttpError('broken');
   }
   // A browser's fetch says only that it failed ("Failed to fetch", "Load failed").
-  return 'the login service could not be reached';
+  return new HttpError('unreachable');
 }

@@ -7,6 +7,7 @@ import { requestLogin, type LoginOutcome } from '../api/login';
 import { ADMIN_ROUTE, STUDENT_ROUTE, useAppNavigation, type AppNavigation } from '../platform/navigation';
 import { ScreenState, TextEditingController, useScreenState } from '../platform/screen_state';
 import { colors } from '../platform/ui/colors';
+import { capMessage } from '../platform/ui/message_cap';
 import { TextField } from '../platform/ui/text_field';
 
 export type RequestLogin = (email: string, password: string) => Promise<LoginOutcome>;
@@ -141,7 +142,7 @@ function build(state: _LoginPageState) {
             </Pressable>
             {state._errorMessage !== '' && (
               <Text style={styles.message} accessibilityLiveRegion="polite" accessibilityRole="alert">
-                {state._errorMessage}
+                {capMessage(state._errorMessage)}
               </Text>
             )}
           </View>

@@ -19,7 +19,7 @@ type Level = 'error' | 'warn';
  */
 const NON_SERIALIZABLE_ROUTE_ARGUMENT = new RegExp(
   '^Non-serializable values were found in the navigation state\\. Check:\\n\\n' +
-    '(?:/student > params\\.arg|/admin > params\\.arg|course > params\\.course)' +
+    '(?:/student > params\\.arg|/admin > params\\.admin|course > params\\.course)' +
     '(?:\\.[A-Za-z$_]+|\\[\\d+\\]|\\["[^"\\n]*"\\])* \\([^\\n]*\\)\\n\\n' +
     'This can break usage such as persisting and restoring state\\. ' +
     'This might happen if you passed non-serializable values such as function, class instances etc\\. in params\\. ' +

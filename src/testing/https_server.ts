@@ -8,6 +8,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { generate } from 'selfsigned';
 import { Agent, fetch as undiciFetch } from 'undici';
 
+import { requestPath } from '../../demo/request_target';
+
 /** undici's fetch with the system's certificates only, as the platform's fetch validates them. */
 export const platformFetch = undiciFetch as unknown as typeof fetch;
 
@@ -41,6 +43,10 @@ export async function startTestService(): Promise<TestService> {
   let handler: Handler = (_request, _body, response) => response.writeHead(500).end();
   const requests: TestService['requests'] = [];
   const server: Server = createServer({ key: pems.private, cert: pems.cert }, (request, response) => {
+    if (requestPath(request.url) === null) {
+      response.writeHead(400).end();
+      return;
+    }
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {

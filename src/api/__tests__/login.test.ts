@@ -25,15 +25,18 @@ beforeEach(() => service.requests.splice(0));
 async function attempt(
   handler: Handler,
   email = 'ann@college.edu',
+  { password = PASSWORD, timeoutMs }: { password?: string; timeoutMs?: number } = {},
 ): Promise<{ outcome: LoginOutcome; lines: string[] }> {
   service.handle(handler);
   const lines: string[] = [];
-  const outcome = await requestLogin(email, PASSWORD, {
+  const outcome = await requestLogin(email, password, {
     origin: service.origin,
     fetch: service.fetch,
+    redirects: 'manual',
+    timeoutMs,
     log: (line) => lines.push(line),
   });
-  for (const line of lines) expect(line).not.toContain(PASSWORD);
+  for (const line of lines) expect(line).not.toContain(password);
   return { outcome, lines };
 }
 
@@ -450,4 +453,117 @@ describe('failures of the exchange', () => {
     );
     expect(lines.join('\n')).not.toContain(PASSWORD);
   });
+});
+
+describe('the time limit', () => {
+  it('gives up on a service that never answers, and closes the connection', async () => {
+    let closed: Promise<void> | undefined;
+    const { outcome, lines } = await attempt(
+      (_request, _body, response) => {
+        closed = new Promise((resolve) => response.on('close', resolve));
+      },
+      'ann@college.edu',
+      { timeoutMs: 300 },
+    );
+    expect(outcome).toEqual({
+      kind: 'failure',
+      message: 'An error occurred: the login service did not answer within 0.3 seconds',
+    });
+    expect(lines[lines.length - 1]).toBe(
+      'Error during login: the login service did not answer within 0.3 seconds',
+    );
+    await closed;
+  });
+
+  it('counts the reading of the answer too', async () => {
+    const { outcome } = await attempt(
+      (_request, _body, response) => {
+        response.writeHead(200, { ...JSON_UTF8, 'Content-Length': '1000' });
+        response.write('{"status":"succ');
+      },
+      'ann@college.edu',
+      { timeoutMs: 300 },
+    );
+    expect(outcome).toEqual({
+      kind: 'failure',
+      message: 'An error occurred: the login service did not answer within 0.3 seconds',
+    });
+  });
+
+  it('does not cut short an answer that comes in time', async () => {
+    const { outcome } = await attempt(
+      (request, body, response) => setTimeout(() => success('{}')(request, body, response), 100),
+      'ann@college.edu',
+      { timeoutMs: 2000 },
+    );
+    expect(outcome.kind).toBe('studentHome');
+  });
+});
+
+describe('the password never reaches the log', () => {
+  /** A service that sends the request back, as some error pages do. */
+  const echo =
+    (status: number, wrap: (request: string) => string): Handler =>
+    (_request, body, response) => {
+      response.writeHead(status, JSON_UTF8);
+      response.end(wrap(body.toString('utf8')));
+    };
+
+  it.each<[string, number, (request: string) => string, string]>([
+    [
+      'a refusal that quotes the request',
+      200,
+      (request) => JSON.stringify({ status: 'error', message: `bad request ${request}` }),
+      'Decoded API response',
+    ],
+    ['a 500 page that echoes the request', 500, (request) => `<pre>${request}</pre>`, 'Response body'],
+    [
+      'an accepted sign-in that echoes the password as the name',
+      200,
+      (request) =>
+        `{"status":"success","user":{"name":${JSON.stringify(JSON.parse(request).password)},"courses":[]}}`,
+      'User details - Name',
+    ],
+  ])('%s', async (_, status, wrap, echoedIn) => {
+    for (const password of [PASSWORD, 'é']) {
+      const { lines } = await attempt(echo(status, wrap), 'ann@college.edu', { password });
+      const line = lines.find((l) => l.startsWith(echoedIn));
+      expect(line).toContain('[password]');
+    }
+  });
+
+  it('also hides it as escaped in JSON, and leaves the rest of each line whole', async () => {
+    const { lines } = await attempt(
+      echo(500, (request) => `${request}|${request}`),
+      'ann@college.edu',
+      { password: 'p"w\\' },
+    );
+    expect(lines).toContain(
+      'Response body: {"email":"ann@college.edu","password":"[password]"}|{"email":"ann@college.edu","password":"[password]"}',
+    );
+  });
+});
+
+it('sends every request of the exchange without cookies, redirects included', async () => {
+  const seen: (RequestCredentials | undefined)[] = [];
+  let hops = 0;
+  service.handle((request, body, response) => {
+    if (hops++ < 2) {
+      response.writeHead(302, { Location: LOGIN_PATH, 'Set-Cookie': 'session=abc; Path=/' }).end();
+    } else {
+      success('{}')(request, body, response);
+    }
+  });
+  const outcome = await requestLogin('a@b.c', PASSWORD, {
+    origin: service.origin,
+    fetch: (input, init) => {
+      seen.push(init?.credentials);
+      return service.fetch(input, init);
+    },
+    redirects: 'manual',
+    log: () => undefined,
+  });
+  expect(outcome.kind).toBe('studentHome');
+  expect(seen).toEqual(['omit', 'omit', 'omit']);
+  expect(service.requests.map((r) => r.headers.cookie)).toEqual([undefined, undefined, undefined]);
 });

@@ -27,7 +27,7 @@ it.each<[string, string, object]>([
     '/student',
     { arg: { courses: [{ videos: [{ courseId: 1n }] }] } },
   ],
-  ['the admin mapping', '/admin', { arg: new Map([['name', 'A']]) }],
+  ['the admin mapping', '/admin', { admin: { name: 'A', adminStats: new Map() } }],
   ['a bigint in a course', 'course', { course: { videos: [{ courseId: 0n }] } }],
 ])("React Navigation's warning about %s is expected and stays quiet", async (_, name, params) => {
   await openRoute(name, params);
@@ -50,12 +50,12 @@ it('holds every other console.error and console.warn for the end of the test, fo
   console.error('failed: %s', 'boom');
   console.warn('Non-serializable values were found in the navigation state');
   console.error(
-    'Non-serializable values were found in the navigation state. Check:\n\n/admin > params.arg (x)',
+    'Non-serializable values were found in the navigation state. Check:\n\n/admin > params.admin (x)',
   );
   expect(takeUnexpected()).toEqual([
     'console.error: failed: boom',
     'console.warn: Non-serializable values were found in the navigation state',
-    'console.error: Non-serializable values were found in the navigation state. Check:\n\n/admin > params.arg (x)',
+    'console.error: Non-serializable values were found in the navigation state. Check:\n\n/admin > params.admin (x)',
   ]);
 });
 

@@ -1,0 +1,12 @@
+// The phones' HTTP client: expo/fetch, which shows redirects to the app with
+// `redirect: 'manual'`, so ./http applies the same redirect rules (at most 5,
+// https only) on iOS and Android as in Node.
+
+import { fetch as expoFetch } from 'expo/fetch';
+
+import type { Fetch, HttpClient } from './http';
+
+export const platformClient: HttpClient = {
+  fetch: expoFetch as unknown as Fetch,
+  redirects: 'manual',
+};
