@@ -1,15 +1,11 @@
 // The player screen's state and logic, apart from its drawing.
 
+import type { StackParams } from '../platform/navigation';
 import { ScreenState } from '../platform/screen_state';
 import { VideoController, type VideoEngine } from '../platform/video';
 import type { PlaylistEntry } from './playlist';
 
 export const END_NOTICE = 'No more videos in the course!';
-
-export interface VideoPlayerScreenFields {
-  readonly videos: readonly PlaylistEntry[];
-  readonly initialIndex: number;
-}
 
 export class _VideoPlayerScreenState extends ScreenState {
   /** The one live player: the one of the entry at `_currentIndex`. */
@@ -23,7 +19,7 @@ export class _VideoPlayerScreenState extends ScreenState {
   _loads = 0;
 
   constructor(
-    readonly widget: VideoPlayerScreenFields,
+    readonly widget: StackParams['player'],
     private readonly engine: VideoEngine | undefined,
     private readonly showNotice: (text: string) => void,
   ) {
