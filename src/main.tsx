@@ -4,21 +4,16 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { LogBox, StyleSheet, Text, View } from 'react-native';
+import { LogBox, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StudentArgs } from './models/student_args';
 import { isJsonObject, type JsonObject } from './platform/json';
 import { writeLine } from './platform/console';
-import {
-  ADMIN_ROUTE,
-  LOGIN_ROUTE,
-  STUDENT_ROUTE,
-  useAppNavigation,
-  type StackParams,
-} from './platform/navigation';
+import { ADMIN_ROUTE, LOGIN_ROUTE, STUDENT_ROUTE, type StackParams } from './platform/navigation';
 import { colors } from './platform/ui/colors';
-import { IconButton } from './platform/ui/icon_button';
+import { LogOutButton } from './platform/ui/log_out_button';
+import { Text } from './platform/ui/text';
 import { AdminDashboard, AdminLogOutAction } from './screens/admin_dashboard';
 import { CoursePage } from './screens/course_page';
 import { LoginPage } from './screens/login_page';
@@ -63,22 +58,19 @@ function StudentRoute({ route }: { route: RouteProp<StackParams, typeof STUDENT_
 function RouteErrorView() {
   return (
     <View style={styles.errorView} accessibilityRole="alert">
-      <Text style={styles.errorTitle}>This page could not be shown.</Text>
-      <Text style={styles.errorText}>
+      <Text variant="title" style={styles.errorTitle}>
+        This page could not be shown.
+      </Text>
+      <Text variant="secondary" style={styles.errorText}>
         The sign-in answer did not hold what this page needs. Please sign in again.
       </Text>
     </View>
   );
 }
 
-function LogOutAction({ color }: { color: string }) {
-  const navigation = useAppNavigation();
-  return <IconButton icon="logout" color={color} label="Log out" onPress={() => navigation.logOut()} />;
-}
-
 const logOutAction = (color: string): NativeStackNavigationOptions['headerRight'] =>
   function HeaderLogOut() {
-    return <LogOutAction color={color} />;
+    return <LogOutButton color={color} />;
   };
 
 export function MyApp() {
@@ -130,6 +122,6 @@ export function main(): void {
 
 const styles = StyleSheet.create({
   errorView: { flex: 1, padding: 24, justifyContent: 'center', backgroundColor: colors.pageGrey },
-  errorTitle: { fontSize: 20, fontWeight: 'bold', color: colors.primaryText, marginBottom: 8 },
-  errorText: { fontSize: 16, color: colors.secondaryText },
+  errorTitle: { fontSize: 20, marginBottom: 8 },
+  errorText: { fontSize: 16 },
 });

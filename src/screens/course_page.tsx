@@ -1,12 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { RouteProp } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Course } from '../models/course';
 import type { Video } from '../models/video';
 import { useAppNavigation, type StackParams } from '../platform/navigation';
+import { TapArea } from '../platform/ui/button';
 import { colors } from '../platform/ui/colors';
+import { Text } from '../platform/ui/text';
+import { space } from '../platform/ui/theme';
 import { playlistOf } from './playlist';
 
 const WITHHELD_ROW_NOTICE = ': Please pay for this course.';
@@ -36,9 +39,11 @@ function build(course: Course, renderItem: ListRenderItem<Video>) {
   return (
     <View style={styles.page}>
       <View style={styles.header}>
-        <Text style={styles.title}>{course.title}</Text>
+        <Text variant="title" style={styles.title}>
+          {course.title}
+        </Text>
         <Text style={styles.description}>{course.description}</Text>
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text variant="heading" style={styles.heading} accessibilityRole="header">
           Videos:
         </Text>
       </View>
@@ -76,26 +81,33 @@ function VideoRow({ video, onPress }: { video: Video; onPress: (() => void) | un
     );
   }
   return (
-    <Pressable
+    <TapArea
       accessibilityRole="button"
       accessibilityLabel={`Play ${text}`}
       onPress={onPress}
-      android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      android_ripple={{ color: colors.ripple }}
+      style={styles.row}
+      pressedStyle={styles.pressed}
     >
       {content}
-    </Pressable>
+    </TapArea>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  header: { paddingHorizontal: 16, paddingTop: 16, alignItems: 'flex-start' },
-  title: { fontSize: 22, fontWeight: 'bold', color: colors.primaryText, marginBottom: 8 },
-  description: { fontSize: 16, color: colors.primaryText, marginBottom: 16 },
-  heading: { fontSize: 18, fontWeight: 'bold', color: colors.primaryText, marginBottom: 4 },
+  header: { paddingHorizontal: space.l, paddingTop: space.l, alignItems: 'flex-start' },
+  title: { marginBottom: space.s },
+  description: { marginBottom: space.l },
+  heading: { marginBottom: space.xs },
   list: { flex: 1 },
-  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 16 },
-  pressed: { backgroundColor: 'rgba(0,0,0,0.05)' },
-  rowText: { flex: 1, fontSize: 16, color: colors.primaryText },
+  row: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space.l,
+    gap: space.l,
+  },
+  pressed: { backgroundColor: colors.rowPressed },
+  rowText: { flex: 1 },
 });

@@ -1,12 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Course } from '../models/course';
 import type { Video } from '../models/video';
 import { useAppNavigation } from '../platform/navigation';
+import { TapArea } from '../platform/ui/button';
 import { Card } from '../platform/ui/card';
 import { colors } from '../platform/ui/colors';
+import { Text } from '../platform/ui/text';
+import { elevation, fontSize, radius, space } from '../platform/ui/theme';
 
 const WITHHELD_CARD_NOTICE = ' : Please pay for this course.';
 
@@ -107,14 +110,14 @@ function Summary({ name, courses }: Props) {
   return (
     <View>
       <Card style={styles.summary}>
-        <Text style={styles.greeting}>{`Hello @${name},`}</Text>
-        <Text style={styles.secondary}>Here is the Summary of your college activity</Text>
+        <Text variant="title" style={styles.greeting}>{`Hello @${name},`}</Text>
+        <Text variant="secondary">Here is the Summary of your college activity</Text>
         <View style={styles.totals}>
           <Total figure={courses.length} label="Courses" />
           <Total figure={totalVideos(courses)} label="Video Lectures" />
         </View>
       </Card>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text variant="heading" style={styles.heading} accessibilityRole="header">
         Current Courses
       </Text>
     </View>
@@ -124,8 +127,10 @@ function Summary({ name, courses }: Props) {
 function Total({ figure, label }: { figure: number; label: string }) {
   return (
     <View style={styles.total}>
-      <Text style={styles.figure}>{String(figure)}</Text>
-      <Text style={styles.secondary}>{label}</Text>
+      <Text variant="value" style={styles.figure}>
+        {String(figure)}
+      </Text>
+      <Text variant="secondary">{label}</Text>
     </View>
   );
 }
@@ -145,7 +150,7 @@ interface CardRowProps {
 export const CourseCard = memo(function CourseCard({ row, pressed, onPress, onPressed }: CardRowProps) {
   const head = row.kind === 'head';
   return (
-    <Pressable
+    <TapArea
       accessible={head}
       accessibilityRole={head ? 'button' : undefined}
       accessibilityLabel={head ? `${row.title}, ${row.subtitle}` : undefined}
@@ -157,8 +162,12 @@ export const CourseCard = memo(function CourseCard({ row, pressed, onPress, onPr
       {row.kind === 'head' && (
         <View style={styles.headContent}>
           <View style={styles.headText}>
-            <Text style={styles.cardTitle}>{row.title}</Text>
-            <Text style={styles.cardSubtitle}>{row.subtitle}</Text>
+            <Text variant="heading" style={styles.cardTitle}>
+              {row.title}
+            </Text>
+            <Text variant="secondary" style={styles.cardSubtitle}>
+              {row.subtitle}
+            </Text>
           </View>
           <MaterialIcons name="chevron-right" size={28} color={colors.darkRed} />
         </View>
@@ -168,56 +177,49 @@ export const CourseCard = memo(function CourseCard({ row, pressed, onPress, onPr
           {cardLineText(row.video)}
         </Text>
       )}
-    </Pressable>
+    </TapArea>
   );
 });
 
-const RADIUS = 12;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageGrey },
-  content: { padding: 16, paddingBottom: 32 },
-  summary: { padding: 20, marginBottom: 24 },
-  greeting: { fontSize: 22, fontWeight: 'bold', color: colors.primaryText, marginBottom: 6 },
-  secondary: { fontSize: 14, color: colors.secondaryText },
-  totals: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 20 },
+  content: { padding: space.l, paddingBottom: space.xxxl },
+  summary: { padding: space.xl, marginBottom: space.xxl },
+  greeting: { marginBottom: 6 },
+  totals: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: space.xl },
   total: { alignItems: 'center' },
-  figure: { fontSize: 32, fontWeight: 'bold', color: colors.brand },
-  heading: { fontSize: 20, fontWeight: 'bold', color: colors.primaryText, marginBottom: 12 },
+  figure: { fontSize: fontSize.figure, color: colors.brand },
+  heading: { fontSize: fontSize.large, marginBottom: space.m },
   // The rows of one card join into a single raised card: white, with a soft
   // edge on the sides and a shadow under its closing edge.
   row: {
     backgroundColor: colors.white,
-    borderColor: '#E4E4E4',
+    borderColor: colors.cardEdge,
     borderLeftWidth: 1,
     borderRightWidth: 1,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.l,
   },
   head: {
     borderTopWidth: 1,
-    borderTopLeftRadius: RADIUS,
-    borderTopRightRadius: RADIUS,
-    paddingTop: 16,
-    paddingBottom: 4,
+    borderTopLeftRadius: radius.card,
+    borderTopRightRadius: radius.card,
+    paddingTop: space.l,
+    paddingBottom: space.xs,
   },
   line: { paddingRight: 52 },
   end: {
     height: 16,
     borderBottomWidth: 1,
-    borderBottomLeftRadius: RADIUS,
-    borderBottomRightRadius: RADIUS,
-    marginBottom: 12,
-    shadowColor: '#000000',
-    shadowOpacity: 0.1,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 2,
+    borderBottomLeftRadius: radius.card,
+    borderBottomRightRadius: radius.card,
+    marginBottom: space.m,
+    ...elevation,
   },
-  pressed: { backgroundColor: '#F3E9E9' },
+  pressed: { backgroundColor: colors.cardPressed },
   headContent: { flexDirection: 'row', alignItems: 'center' },
-  headText: { flex: 1, marginRight: 8 },
-  cardTitle: { fontSize: 17, fontWeight: 'bold', color: colors.primaryText, marginBottom: 4 },
-  cardSubtitle: { fontSize: 14, color: colors.secondaryText, marginBottom: 4 },
-  videoLine: { fontSize: 14, color: colors.primaryText, paddingVertical: 1 },
+  headText: { flex: 1, marginRight: space.s },
+  cardTitle: { fontSize: fontSize.cardTitle, marginBottom: space.xs },
+  cardSubtitle: { marginBottom: space.xs },
+  videoLine: { fontSize: fontSize.caption, paddingVertical: 1 },
   withheld: { color: colors.darkRed },
 });

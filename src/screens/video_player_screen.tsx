@@ -1,12 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, type RouteProp } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { StackParams } from '../platform/navigation';
 import { useScreenState } from '../platform/screen_state';
+import { Button, TapArea } from '../platform/ui/button';
 import { colors } from '../platform/ui/colors';
 import { useNotice } from '../platform/ui/notice';
+import { Text } from '../platform/ui/text';
+import { fontSize, space } from '../platform/ui/theme';
 import { VideoPicture } from '../platform/video_view';
 import { _VideoPlayerScreenState } from './video_player_state';
 
@@ -20,7 +23,9 @@ export function VideoPlayerScreen({ route }: { route: RouteProp<StackParams, 'pl
   ) {
     return (
       <View style={styles.invalid} accessibilityRole="alert">
-        <Text style={styles.title}>This video could not be shown.</Text>
+        <Text variant="heading" style={styles.title}>
+          This video could not be shown.
+        </Text>
       </View>
     );
   }
@@ -39,7 +44,7 @@ function PlayerBody(fields: StackParams['player']) {
         <View style={styles.box}>
           <VideoPicture key={state._loads} controller={state._controller} />
           {state._initialized ? (
-            <Pressable
+            <TapArea
               accessibilityRole="button"
               accessibilityLabel={state._controller.isPlaying ? 'Pause' : 'Play'}
               onPress={() => state._togglePlayback()}
@@ -48,7 +53,7 @@ function PlayerBody(fields: StackParams['player']) {
               {!state._controller.isPlaying && (
                 <MaterialIcons name="play-arrow" size={64} color={colors.white} />
               )}
-            </Pressable>
+            </TapArea>
           ) : (
             <View style={styles.loading}>
               <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Loading video" />
@@ -56,15 +61,16 @@ function PlayerBody(fields: StackParams['player']) {
           )}
         </View>
         <View style={styles.details}>
-          <Text style={styles.title}>{entry.title}</Text>
+          <Text variant="heading" style={styles.title}>
+            {entry.title}
+          </Text>
           <Text style={styles.description}>{entry.description ?? 'No description available'}</Text>
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            label="Watch Next"
+            color={colors.darkRed}
             onPress={() => state._playNextVideo()}
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-          >
-            <Text style={styles.buttonLabel}>Watch Next</Text>
-          </Pressable>
+            style={styles.button}
+          />
         </View>
       </ScrollView>
       {notice}
@@ -78,7 +84,7 @@ const styles = StyleSheet.create({
   box: { width: '100%', aspectRatio: 16 / 9, backgroundColor: colors.black, overflow: 'hidden' },
   overlay: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.3)',
+    backgroundColor: colors.videoShade,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -88,11 +94,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  details: { padding: 16, alignItems: 'flex-start' },
-  title: { fontSize: 18, fontWeight: 'bold', color: colors.primaryText, marginBottom: 8 },
-  description: { fontSize: 15, color: colors.primaryText, marginBottom: 20 },
-  button: { backgroundColor: colors.darkRed, borderRadius: 8, paddingVertical: 12, paddingHorizontal: 24 },
-  pressed: { opacity: 0.85 },
-  buttonLabel: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
-  invalid: { flex: 1, padding: 24, justifyContent: 'center' },
+  details: { padding: space.l, alignItems: 'flex-start' },
+  title: { marginBottom: space.s },
+  description: { fontSize: fontSize.small, marginBottom: space.xl },
+  button: { paddingVertical: space.m, paddingHorizontal: space.xxl },
+  invalid: { flex: 1, padding: space.xxl, justifyContent: 'center' },
 });

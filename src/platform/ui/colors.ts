@@ -11,4 +11,21 @@ export const colors = {
   standardRed: '#F44336',
   white: '#FFFFFF',
   black: '#000000',
+  /** The top of the sign-in screen's background, which fades to white. */
+  signInTop: '#F8D7DA',
+  /** The accents of the admin's statistics cards, besides the brand colour. */
+  teal: '#008080',
+  gold: '#FFD700',
+  brown: '#A52A2A',
+  /** The soft edge of a course card. */
+  cardEdge: '#E4E4E4',
+  /** A course card while it is touched. */
+  cardPressed: '#F3E9E9',
+  /** A list row while it is touched, and the Android ripple. */
+  rowPressed: 'rgba(0,0,0,0.05)',
+  ripple: 'rgba(0,0,0,0.08)',
+  /** The black layer over the video picture (alpha 77 of 255). */
+  videoShade: 'rgba(0,0,0,0.3)',
+  notice: '#323232',
+  fieldFill: 'rgba(255,255,255,0.9)',
 } as const;

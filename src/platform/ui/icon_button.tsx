@@ -11,16 +11,22 @@ interface Props {
   label: string;
   onPress: () => void;
   size?: number;
+  /** Room around the icon; 8 unless given. */
+  padding?: number;
 }
 
-export function IconButton({ icon, color, label, onPress, size = 24 }: Props) {
+export function IconButton({ icon, color, label, onPress, size = 24, padding }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
       hitSlop={8}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.button,
+        padding !== undefined && { padding },
+        pressed && styles.pressed,
+      ]}
     >
       <MaterialIcons name={icon} size={size} color={color} />
     </Pressable>

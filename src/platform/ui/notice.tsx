@@ -1,5 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from './colors';
+import { Text } from './text';
 
 const SHOWN_FOR_MS = 4000;
 
@@ -41,12 +44,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   notice: {
-    backgroundColor: '#323232',
+    backgroundColor: colors.notice,
     borderRadius: 6,
     paddingHorizontal: 16,
     paddingVertical: 14,
     alignSelf: 'stretch',
     elevation: 6,
   },
-  text: { color: '#FFFFFF', fontSize: 14 },
+  text: { color: colors.white, fontSize: 14 },
 });

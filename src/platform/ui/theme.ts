@@ -1,0 +1,47 @@
+import type { ViewStyle } from 'react-native';
+
+import { colors } from './colors';
+
+/** Spacing steps, in logical pixels. */
+export const space = {
+  hair: 2,
+  xs: 4,
+  s: 8,
+  m: 12,
+  l: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+} as const;
+
+/** Font sizes, in logical pixels. */
+export const fontSize = {
+  caption: 14,
+  small: 15,
+  body: 16,
+  cardTitle: 17,
+  heading: 18,
+  large: 20,
+  title: 22,
+  display: 24,
+  brand: 28,
+  figure: 32,
+} as const;
+
+export const radius = { field: 8, card: 12 } as const;
+
+/** The one shadow of raised things: cards, boxes and the course cards' closing edge. */
+export const elevation: ViewStyle = {
+  shadowColor: colors.black,
+  shadowOpacity: 0.12,
+  shadowRadius: 6,
+  shadowOffset: { width: 0, height: 2 },
+  elevation: 3,
+};
+
+/** A raised white surface with rounded corners. */
+export const raised: ViewStyle = {
+  backgroundColor: colors.white,
+  borderRadius: radius.card,
+  ...elevation,
+};
