@@ -1,4 +1,4 @@
-import { NavigationContainer, type RouteProp } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, type RouteProp } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -13,6 +13,7 @@ import { writeLine } from './platform/console';
 import { ADMIN_ROUTE, LOGIN_ROUTE, STUDENT_ROUTE, type StackParams } from './platform/navigation';
 import { colors } from './platform/ui/colors';
 import { LogOutButton } from './platform/ui/log_out_button';
+import { announceScreen } from './platform/ui/screen_focus';
 import { Text } from './platform/ui/text';
 import { AdminDashboard, AdminLogOutAction } from './screens/admin_dashboard';
 import { CoursePage } from './screens/course_page';
@@ -23,6 +24,7 @@ import { VideoPlayerScreen } from './screens/video_player_screen';
 const APP_TITLE = 'Login Dashboard';
 
 const Stack = createNativeStackNavigator<StackParams>();
+const navigationRef = createNavigationContainerRef<StackParams>();
 
 // Route arguments are the records themselves (a StudentArgs, a JSON mapping,
 // a Course): the navigation state is never persisted, so it need not be
@@ -76,9 +78,21 @@ const logOutAction = (color: string): NativeStackNavigationOptions['headerRight'
 export function MyApp() {
   return (
     <SafeAreaProvider>
-      <NavigationContainer documentTitle={{ formatter: () => APP_TITLE }}>
+      <NavigationContainer
+        ref={navigationRef}
+        documentTitle={{ formatter: () => APP_TITLE }}
+        onStateChange={() =>
+          announceScreen(
+            (navigationRef.getCurrentOptions() as NativeStackNavigationOptions | undefined)?.title,
+          )
+        }
+      >
         <Stack.Navigator initialRouteName={LOGIN_ROUTE} screenOptions={{ headerTitleAlign: 'left' }}>
-          <Stack.Screen name={LOGIN_ROUTE} component={LoginPage} options={{ headerShown: false }} />
+          <Stack.Screen
+            name={LOGIN_ROUTE}
+            component={LoginPage}
+            options={{ headerShown: false, title: 'TAVORIN' }}
+          />
           <Stack.Screen
             name={ADMIN_ROUTE}
             component={AdminRoute}

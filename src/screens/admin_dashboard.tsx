@@ -1,5 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { writeLine } from '../platform/console';
 import { textForm, type JsonObject } from '../platform/json';
@@ -7,8 +9,9 @@ import { Card } from '../platform/ui/card';
 import { colors } from '../platform/ui/colors';
 import type { IconName } from '../platform/ui/icon_button';
 import { LogOutButton } from '../platform/ui/log_out_button';
+import { Page } from '../platform/ui/page';
 import { Text } from '../platform/ui/text';
-import { fontSize, raised, space } from '../platform/ui/theme';
+import { contentColumn, fontSize, raised, space } from '../platform/ui/theme';
 
 /** A statistic's card value: its text form, "N/A" when the key is absent or null. Keys match exactly. */
 function statValue(adminStats: JsonObject, key: string): string {
@@ -55,17 +58,32 @@ export function AdminDashboard({ name, adminStats }: { name: string; adminStats:
   writeLine(`AdminDashboard - Admin Name: ${name}`);
   writeLine(`AdminDashboard - Admin Stats: ${textForm(adminStats)}`);
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      {_buildWelcomeSection(name)}
-      {_buildStatsGrid(adminStats)}
-      {_buildTransactionsList()}
-    </ScrollView>
+    <DashboardPage>
+      {[_buildWelcomeSection(name), _buildStatsGrid(adminStats), _buildTransactionsList()]}
+    </DashboardPage>
+  );
+}
+
+function DashboardPage({ children }: { children: ReactNode[] }) {
+  const bottomInset = useSafeAreaInsets().bottom;
+  // Nothing on the page takes the focus, so in the browser the page itself
+  // does: keyboard users scroll it with the arrow keys.
+  return (
+    <Page>
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={[styles.content, contentColumn, { paddingBottom: space.xxxl + bottomInset }]}
+        {...(Platform.OS === 'web' && { focusable: true, accessibilityLabel: 'Admin dashboard overview' })}
+      >
+        {children}
+      </ScrollView>
+    </Page>
   );
 }
 
 function _buildWelcomeSection(name: string) {
   return (
-    <Card style={styles.welcome}>
+    <Card key="welcome" style={styles.welcome}>
       <Text variant="title" style={styles.welcomeTitle}>{`Welcome, ${name}!`}</Text>
       <Text variant="secondary" style={styles.welcomeText}>
         Here&apos;s your dashboard overview
@@ -75,19 +93,29 @@ function _buildWelcomeSection(name: string) {
 }
 
 function _buildStatsGrid(adminStats: JsonObject) {
-  const cards = statCards(adminStats);
+  return <StatsGrid key="grid" cards={statCards(adminStats)} />;
+}
+
+/**
+ * Two columns, filled row by row. A cell is 1.3 times as wide as it is high;
+ * once the grid's width is known that height is a least height, so a cell
+ * grows with large text instead of cutting it.
+ */
+function StatsGrid({ cards }: { cards: StatCard[] }) {
+  const [width, setWidth] = useState<number | null>(null);
+  const cellSize = width === null ? styles.cell : { flex: 1, minHeight: (width - GAP) / 2 / CELL_RATIO };
   const rows: StatCard[][] = [];
   for (let i = 0; i < cards.length; i += 2) rows.push(cards.slice(i, i + 2));
   return (
-    <View style={styles.grid}>
+    <View style={styles.grid} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
       {rows.map((row, r) => (
         <View key={r} style={styles.gridRow}>
           {row.map((card, c) => (
-            <View key={c} style={styles.cell}>
+            <View key={c} style={cellSize}>
               {_buildStatCard(card.accent, card.icon, card.label, card.value)}
             </View>
           ))}
-          {row.length === 1 && <View style={styles.cell} />}
+          {row.length === 1 && <View style={cellSize} />}
         </View>
       ))}
     </View>
@@ -99,20 +127,16 @@ function _buildStatCard(accent: string, icon: IconName, label: string, value: st
     <View style={styles.statCard} accessible accessibilityLabel={`${label}: ${value}`}>
       <MaterialIcons name={icon} size={24} color={accent} />
       <View style={styles.statFree} />
-      <Text variant="value" numberOfLines={1} adjustsFontSizeToFit>
-        {value}
-      </Text>
-      <Text variant="secondary" numberOfLines={1}>
-        {label}
-      </Text>
+      <Text variant="value">{value}</Text>
+      <Text variant="secondary">{label}</Text>
     </View>
   );
 }
 
 function _buildTransactionsList() {
   return (
-    <View style={styles.transactions}>
-      <Text variant="heading" style={styles.transactionsHeading} accessibilityRole="header">
+    <View key="transactions" style={styles.transactions}>
+      <Text variant="heading" style={styles.transactionsHeading} level={2}>
         All transactions
       </Text>
       {TRANSACTIONS.map((t, i) => (
@@ -141,6 +165,7 @@ function _buildTransactionItem(title: string, subtitle: string, amount: string) 
 }
 
 const GAP = 16;
+const CELL_RATIO = 1.3;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageGrey },
@@ -150,7 +175,7 @@ const styles = StyleSheet.create({
   welcomeText: { fontSize: fontSize.body },
   grid: { gap: GAP, marginBottom: 28 },
   gridRow: { flexDirection: 'row', gap: GAP },
-  cell: { flex: 1, aspectRatio: 1.3 },
+  cell: { flex: 1, aspectRatio: CELL_RATIO },
   statCard: { ...raised, flex: 1, padding: 14 },
   statFree: { flex: 1 },
   transactions: { alignItems: 'stretch' },

@@ -88,7 +88,7 @@ function build(state: _LoginPageState) {
     <LinearGradient colors={[colors.signInTop, colors.white]} style={styles.fill}>
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <View style={styles.column}>
+          <View style={styles.column} role="main">
             <Image
               source={require('../../assets/tavorinlogowb.png')}
               style={styles.logo}
@@ -97,7 +97,7 @@ function build(state: _LoginPageState) {
               accessible
               accessibilityLabel="Tavorin logo"
             />
-            <Text variant="title" style={styles.title} accessibilityRole="header">
+            <Text variant="title" style={styles.title} level={1}>
               TAVORIN
             </Text>
             <Text style={styles.subtitle}>Use Your Email and Password to Login</Text>

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Course } from '../models/course';
 import type { Video } from '../models/video';
@@ -8,8 +9,9 @@ import { useAppNavigation } from '../platform/navigation';
 import { TapArea } from '../platform/ui/button';
 import { Card } from '../platform/ui/card';
 import { colors } from '../platform/ui/colors';
+import { Page } from '../platform/ui/page';
 import { Text } from '../platform/ui/text';
-import { elevation, fontSize, radius, space } from '../platform/ui/theme';
+import { contentColumn, elevation, fontSize, radius, space } from '../platform/ui/theme';
 
 const WITHHELD_CARD_NOTICE = ' : Please pay for this course.';
 
@@ -73,8 +75,11 @@ interface Props {
 export function StudentDashboard({ name, courses }: Props) {
   const navigation = useAppNavigation();
   const rows = useMemo(() => courseCardRows(courses), [courses]);
-  // The card being touched: all of its rows show the touch feedback.
+  const insets = useSafeAreaInsets();
+  // The card being touched, and the card with the keyboard focus: all of its
+  // rows show the touch feedback, and the focus ring runs round all of them.
   const [pressedCourse, setPressedCourse] = useState<number | null>(null);
+  const [focusedCourse, setFocusedCourse] = useState<number | null>(null);
   const open = useCallback(
     (courseIndex: number) => navigation.push('course', { course: courses[courseIndex]! }),
     [navigation, courses],
@@ -84,25 +89,29 @@ export function StudentDashboard({ name, courses }: Props) {
       <CourseCard
         row={item}
         pressed={pressedCourse === item.courseIndex}
+        focused={focusedCourse === item.courseIndex}
         onPress={open}
         onPressed={setPressedCourse}
+        onFocused={setFocusedCourse}
       />
     ),
-    [open, pressedCourse],
+    [open, pressedCourse, focusedCourse],
   );
 
   return (
-    <FlatList
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      data={rows}
-      extraData={pressedCourse}
-      keyExtractor={(row) => row.key}
-      renderItem={renderItem}
-      initialNumToRender={24}
-      windowSize={7}
-      ListHeaderComponent={<Summary name={name} courses={courses} />}
-    />
+    <Page>
+      <FlatList
+        style={styles.page}
+        contentContainerStyle={[styles.content, contentColumn, { paddingBottom: space.xxxl + insets.bottom }]}
+        data={rows}
+        extraData={`${pressedCourse}/${focusedCourse}`}
+        keyExtractor={(row) => row.key}
+        renderItem={renderItem}
+        initialNumToRender={24}
+        windowSize={7}
+        ListHeaderComponent={<Summary name={name} courses={courses} />}
+      />
+    </Page>
   );
 }
 
@@ -117,7 +126,7 @@ function Summary({ name, courses }: Props) {
           <Total figure={totalVideos(courses)} label="Video Lectures" />
         </View>
       </Card>
-      <Text variant="heading" style={styles.heading} accessibilityRole="header">
+      <Text variant="heading" style={styles.heading} level={2}>
         Current Courses
       </Text>
     </View>
@@ -138,26 +147,49 @@ function Total({ figure, label }: { figure: number; label: string }) {
 interface CardRowProps {
   row: CourseCardRow;
   pressed: boolean;
+  focused: boolean;
   onPress: (courseIndex: number) => void;
   onPressed: (courseIndex: number | null) => void;
+  onFocused: (courseIndex: number | null) => void;
 }
 
 /**
  * One row of a course's raised card. A tap anywhere on the card, its video
- * lines included, opens the course; screen readers reach the card through
- * its head.
+ * lines included, opens the course. The head is the card's one stop for the
+ * keyboard and screen readers, named by the title and the video count; while
+ * it has the focus, the ring is drawn round every row of the card.
  */
-export const CourseCard = memo(function CourseCard({ row, pressed, onPress, onPressed }: CardRowProps) {
+export const CourseCard = memo(function CourseCard({
+  row,
+  pressed,
+  focused,
+  onPress,
+  onPressed,
+  onFocused,
+}: CardRowProps) {
   const head = row.kind === 'head';
   return (
     <TapArea
       accessible={head}
+      focusable={head}
+      tabIndex={head ? 0 : -1}
       accessibilityRole={head ? 'button' : undefined}
-      accessibilityLabel={head ? `${row.title}, ${row.subtitle}` : undefined}
+      // On the web the head is named by what it shows, its title and then its
+      // subtitle; a label of its own would be read in place of the text.
+      accessibilityLabel={head && Platform.OS !== 'web' ? `${row.title}, ${row.subtitle}` : undefined}
       onPress={() => onPress(row.courseIndex)}
       onPressIn={() => onPressed(row.courseIndex)}
       onPressOut={() => onPressed(null)}
-      style={[styles.row, styles[row.kind], pressed && styles.pressed]}
+      onFocus={head ? () => onFocused(row.courseIndex) : undefined}
+      onBlur={head ? () => onFocused(null) : undefined}
+      style={[
+        styles.row,
+        styles[row.kind],
+        head && styles.noOutline,
+        pressed && styles.pressed,
+        focused && styles.focusedRow,
+        focused && focusedEdge[row.kind],
+      ]}
     >
       {row.kind === 'head' && (
         <View style={styles.headContent}>
@@ -169,7 +201,7 @@ export const CourseCard = memo(function CourseCard({ row, pressed, onPress, onPr
               {row.subtitle}
             </Text>
           </View>
-          <MaterialIcons name="chevron-right" size={28} color={colors.darkRed} />
+          <MaterialIcons name="chevron-right" size={28} color={colors.darkRed} aria-hidden />
         </View>
       )}
       {row.kind === 'line' && (
@@ -180,6 +212,8 @@ export const CourseCard = memo(function CourseCard({ row, pressed, onPress, onPr
     </TapArea>
   );
 });
+
+const RING = 2;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageGrey },
@@ -216,10 +250,26 @@ const styles = StyleSheet.create({
     ...elevation,
   },
   pressed: { backgroundColor: colors.cardPressed },
+  // The card draws its own focus ring, round all of its rows.
+  noOutline: Platform.select({ web: { outlineStyle: 'none' } as never, default: {} }),
+  focusedRow: {
+    borderColor: colors.focusRing,
+    borderLeftWidth: RING,
+    borderRightWidth: RING,
+    paddingHorizontal: space.l + 1 - RING,
+  },
   headContent: { flexDirection: 'row', alignItems: 'center' },
   headText: { flex: 1, marginRight: space.s },
   cardTitle: { fontSize: fontSize.cardTitle, marginBottom: space.xs },
   cardSubtitle: { marginBottom: space.xs },
   videoLine: { fontSize: fontSize.caption, paddingVertical: 1 },
   withheld: { color: colors.darkRed },
+});
+
+// The ring is thicker than the card's edge; the padding gives the difference
+// back, so nothing inside the card moves when it takes the focus.
+const focusedEdge = StyleSheet.create({
+  head: { borderTopWidth: RING, paddingTop: space.l + 1 - RING },
+  line: {},
+  end: { borderBottomWidth: RING },
 });

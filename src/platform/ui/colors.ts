@@ -3,7 +3,9 @@ export const colors = {
   darkRed: '#8B0000',
   adminLogout: '#E54140',
   primaryText: '#333333',
-  secondaryText: '#8A8989',
+  // The grey of the same hue nearest to #8A8989 that reads at 4.5:1 on both
+  // backgrounds: 4.87:1 on white, 4.54:1 on the page grey.
+  secondaryText: '#727171',
   subtitleGrey: '#4A4A4A',
   pageGrey: '#F7F7F7',
   error: '#D32F2F',
@@ -27,5 +29,7 @@ export const colors = {
   /** The black layer over the video picture (alpha 77 of 255). */
   videoShade: 'rgba(0,0,0,0.3)',
   notice: '#323232',
+  /** The keyboard focus ring drawn around a course card. */
+  focusRing: '#800000',
   fieldFill: 'rgba(255,255,255,0.9)',
 } as const;

@@ -8,11 +8,17 @@ export type TextVariant = 'title' | 'heading' | 'body' | 'secondary' | 'value';
 interface Props extends TextProps {
   /** The look: a screen title, a section heading, body text, secondary text or a figure. */
   variant?: TextVariant;
+  /**
+   * Marks the text as a heading for screen readers: 1 for a screen's title,
+   * 2 for a section of it (h1 and h2 on the web).
+   */
+  level?: 1 | 2;
 }
 
 /** The app's text: one of a few named looks, adjusted by `style` where a screen needs it. */
-export function Text({ variant = 'body', style, ...props }: Props) {
-  return <NativeText {...props} style={[variants[variant], style]} />;
+export function Text({ variant = 'body', level, style, ...props }: Props) {
+  const heading = level === undefined ? null : { role: 'heading' as const, 'aria-level': level };
+  return <NativeText {...props} {...heading} style={[variants[variant], style]} />;
 }
 
 const variants = StyleSheet.create({

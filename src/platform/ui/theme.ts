@@ -28,6 +28,16 @@ export const fontSize = {
   figure: 32,
 } as const;
 
+/** Lists and dashboards stay this wide at most, centred on wide windows. */
+export const CONTENT_MAX_WIDTH = 720;
+
+/** The style of a page's content column: full width on a phone, centred on a wide window. */
+export const contentColumn: ViewStyle = {
+  width: '100%',
+  maxWidth: CONTENT_MAX_WIDTH,
+  alignSelf: 'center',
+};
+
 export const radius = { field: 8, card: 12 } as const;
 
 /** The one shadow of raised things: cards, boxes and the course cards' closing edge. */
