@@ -11,7 +11,7 @@ import { Card } from '../platform/ui/card';
 import { colors } from '../platform/ui/colors';
 import { Page } from '../platform/ui/page';
 import { Text } from '../platform/ui/text';
-import { contentColumn, elevation, fontSize, radius, space } from '../platform/ui/theme';
+import { contentColumn, elevationBelow, fontSize, radius, space } from '../platform/ui/theme';
 
 const WITHHELD_CARD_NOTICE = ' : Please pay for this course.';
 
@@ -247,7 +247,7 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: radius.card,
     borderBottomRightRadius: radius.card,
     marginBottom: space.m,
-    ...elevation,
+    ...elevationBelow,
   },
   pressed: { backgroundColor: colors.cardPressed },
   // The card draws its own focus ring, round all of its rows.

@@ -49,6 +49,16 @@ export const elevation: ViewStyle = {
   elevation: 3,
 };
 
+/**
+ * The same shadow moved down by its own blur, so that none of it falls
+ * above: for the closing edge of a raised thing drawn in pieces, whose
+ * pieces above must not be shaded.
+ */
+export const elevationBelow: ViewStyle = {
+  ...elevation,
+  shadowOffset: { width: 0, height: elevation.shadowRadius! },
+};
+
 /** A raised white surface with rounded corners. */
 export const raised: ViewStyle = {
   backgroundColor: colors.white,
