@@ -2,6 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 import { ADMIN, STUDENT, button, openSignIn, signIn, visibleText } from './helpers';
+import { FAULT_WEB_ORIGIN } from './ports';
 
 /** The WCAG 2.1 A and AA rules; a serious or critical violation fails the journey. */
 async function expectNoSeriousViolations(page: Page, screen: string) {
@@ -47,4 +48,13 @@ test('every screen passes the WCAG 2.1 AA rules of axe and has a main landmark',
   await expect(visibleText(page, `Welcome, ${ADMIN.name}!`)).toBeVisible();
   await expectMain(page);
   await expectNoSeriousViolations(page, 'admin dashboard');
+});
+
+test('the page shown for a sign-in answer it cannot use passes too', async ({ page }) => {
+  await page.goto(FAULT_WEB_ORIGIN);
+  await expect(button(page, 'Sign In')).toBeVisible();
+  await signIn(page, 'badadmin-1@faults', 'pw');
+  await expect(visibleText(page, 'This page could not be shown.')).toBeVisible();
+  await expectMain(page);
+  await expectNoSeriousViolations(page, 'page for an unusable answer');
 });

@@ -59,13 +59,15 @@ function StudentRoute({ route }: { route: RouteProp<StackParams, typeof STUDENT_
 /** Shown in place of a screen whose route argument does not have the shape it needs. */
 function RouteErrorView() {
   return (
-    <View style={styles.errorView} accessibilityRole="alert">
-      <Text variant="title" style={styles.errorTitle}>
-        This page could not be shown.
-      </Text>
-      <Text variant="secondary" style={styles.errorText}>
-        The sign-in answer did not hold what this page needs. Please sign in again.
-      </Text>
+    <View style={styles.errorView} role="main">
+      <View accessibilityRole="alert">
+        <Text variant="title" style={styles.errorTitle}>
+          This page could not be shown.
+        </Text>
+        <Text variant="secondary" style={styles.errorText}>
+          The sign-in answer did not hold what this page needs. Please sign in again.
+        </Text>
+      </View>
     </View>
   );
 }
