@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { STUDENT, openSignIn, signIn, visibleText } from './helpers';
+import { STUDENT, backControl, button, openSignIn, signIn, visibleText } from './helpers';
 
 const CARDS = [
   'Financial Accounting — Basics This course contains 3 video(s).',
@@ -73,4 +73,10 @@ test('the focus ring runs round the whole card, and Enter opens it with the focu
   await expect(visibleText(page, 'Videos:')).toBeVisible();
   await expect(page.locator(':focus')).toHaveText('Advanced Excel');
   await expect(page.getByRole('heading', { level: 2, name: 'Videos:' })).toBeVisible();
+
+  // Back and log-out are changes of screen too.
+  await backControl(page).click();
+  await expect(page.locator(':focus')).toHaveText('Student Dashboard');
+  await button(page, 'Log out').click();
+  await expect(page.locator(':focus')).toHaveText('TAVORIN');
 });
