@@ -20,14 +20,19 @@ const focusedName = (page: Page) =>
       .trim();
   });
 
-test('Tab reaches each course card once, by its title and video count, and nothing without a name', async ({
-  page,
-}) => {
+/** Signs in as the sample student; the focus is then on the dashboard's title. */
+async function openDashboard(page: Page) {
   await openSignIn(page);
   await signIn(page, STUDENT.email, STUDENT.password);
   await expect(visibleText(page, 'Current Courses')).toBeVisible();
   // After the change of screen the focus is on the new screen's title.
   await expect(page.locator(':focus')).toHaveText('Student Dashboard');
+}
+
+test('Tab reaches each course card once, by its title and video count, and nothing without a name', async ({
+  page,
+}) => {
+  await openDashboard(page);
 
   const stops: string[] = [];
   for (let i = 0; i < 6; i++) {
@@ -45,16 +50,13 @@ test('Tab reaches each course card once, by its title and video count, and nothi
 test('the focus ring runs round the whole card, and Enter opens it with the focus on its title', async ({
   page,
 }) => {
-  await openSignIn(page);
-  await signIn(page, STUDENT.email, STUDENT.password);
-  await expect(visibleText(page, 'Current Courses')).toBeVisible();
+  await openDashboard(page);
   const ring = 'rgb(128, 0, 0)';
   // A video line and the last line of the first card, and a line of the second.
   const firstLine = visibleText(page, 'Welcome to the course').locator('..');
   const lastLine = visibleText(page, 'The trial balance').locator('..');
   const otherCard = visibleText(page, 'Pivot tables').locator('..');
   await expect(firstLine).not.toHaveCSS('border-left-color', ring);
-  await expect(page.locator(':focus')).toHaveText('Student Dashboard');
 
   await page.keyboard.press('Tab');
   await page.keyboard.press('Tab');
