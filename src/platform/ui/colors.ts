@@ -23,7 +23,7 @@ export const colors = {
   cardEdge: '#E4E4E4',
   /** A course card while it is touched. */
   cardPressed: '#F3E9E9',
-  /** A list row while it is touched, and the Android ripple. */
+  /** A list row while it is touched; the Android ripple and a pressed icon button. */
   rowPressed: 'rgba(0,0,0,0.05)',
   ripple: 'rgba(0,0,0,0.08)',
   /** The black layer over the video picture (alpha 77 of 255). */

@@ -2,6 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { colors } from './colors';
+
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 interface Props {
@@ -35,5 +37,5 @@ export function IconButton({ icon, color, label, onPress, size = 24, padding }: 
 
 const styles = StyleSheet.create({
   button: { padding: 8, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  pressed: { backgroundColor: 'rgba(0,0,0,0.08)' },
+  pressed: { backgroundColor: colors.ripple },
 });
