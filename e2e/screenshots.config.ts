@@ -4,7 +4,8 @@ import base from '../playwright.config';
 
 type WebServer = Extract<NonNullable<typeof base.webServer>, unknown[]>[number];
 
-// `npm run screenshots`: a PNG of every screen at phone size in screenshots/.
+// `npm run screenshots`: a PNG of every screen in screenshots/, at phone size,
+// 1280×800 and 1024×768.
 export default defineConfig({
   ...base,
   testDir: '.',

@@ -3,7 +3,19 @@ import { expect, test, type Page } from '@playwright/test';
 import { FAULT_WEB_ORIGIN } from './ports';
 import { ADMIN, STUDENT, button, openSignIn, signIn, visibleText } from './helpers';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `screenshots/${name}.png` });
+// The phone's pictures keep their plain names; the wider windows' carry their size.
+const SIZES = [
+  { prefix: '', viewport: { width: 390, height: 844 } },
+  { prefix: '1280x800-', viewport: { width: 1280, height: 800 } },
+  { prefix: '1024x768-', viewport: { width: 1024, height: 768 } },
+];
+
+for (const { prefix, viewport } of SIZES) {
+  test.describe(`${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+    test('every screen', ({ page }) => everyScreen(page, prefix));
+  });
+}
 
 /** Waits until the screen is drawn in full: fonts (the icons among them) and images loaded, no transition running. */
 async function drawn(page: Page) {
@@ -40,7 +52,8 @@ async function wheelToRest(page: Page, deltaY: number) {
   );
 }
 
-test('every screen at phone size', async ({ page }) => {
+async function everyScreen(page: Page, prefix: string) {
+  const shot = (page: Page, name: string) => page.screenshot({ path: `screenshots/${prefix}${name}.png` });
   await openSignIn(page);
   await shot(page, '1-sign-in');
   await signIn(page, STUDENT.email, 'wrong password');
@@ -98,4 +111,4 @@ test('every screen at phone size', async ({ page }) => {
   await signIn(page, 'badadmin-1@faults', 'pw');
   await expect(visibleText(page, 'This page could not be shown.')).toBeVisible();
   await shot(page, '11-admin-argument-error');
-});
+}

@@ -1,4 +1,4 @@
-import type { RouteProp } from '@react-navigation/native';
+import { createNavigationContainerRef, type RouteProp } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -6,21 +6,17 @@ import {
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { StrictMode } from 'react';
-import { LogBox, StyleSheet, Text, View } from 'react-native';
+import { LogBox, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StudentArgs } from './models/student_args';
 import { AppNavigationContainer } from './platform/browser_history';
 import { writeLine } from './platform/console';
-import {
-  ADMIN_ROUTE,
-  LOGIN_ROUTE,
-  STUDENT_ROUTE,
-  useAppNavigation,
-  type StackParams,
-} from './platform/navigation';
+import { ADMIN_ROUTE, LOGIN_ROUTE, STUDENT_ROUTE, type StackParams } from './platform/navigation';
 import { colors } from './platform/ui/colors';
-import { IconButton } from './platform/ui/icon_button';
+import { LogOutButton } from './platform/ui/log_out_button';
+import { announceScreen } from './platform/ui/screen_focus';
+import { Text } from './platform/ui/text';
 import { AdminDashboard, AdminLogOutAction } from './screens/admin_dashboard';
 import { CoursePage } from './screens/course_page';
 import { LoginPage } from './screens/login_page';
@@ -30,6 +26,7 @@ import { VideoPlayerScreen } from './screens/video_player_screen';
 const APP_TITLE = 'Login Dashboard';
 
 const Stack = createNativeStackNavigator<StackParams>();
+const navigationRef = createNavigationContainerRef();
 
 // Route arguments are the records themselves (a StudentArgs, a JSON mapping,
 // a Course): the navigation state is never persisted, so it need not be
@@ -55,23 +52,22 @@ function StudentRoute({ route }: { route: RouteProp<StackParams, typeof STUDENT_
 /** Shown in place of a screen whose route argument does not have the shape it needs. */
 function RouteErrorView() {
   return (
-    <View style={styles.errorView} accessibilityRole="alert">
-      <Text style={styles.errorTitle}>This page could not be shown.</Text>
-      <Text style={styles.errorText}>
-        The sign-in answer did not hold what this page needs. Please sign in again.
-      </Text>
+    <View style={styles.errorView} role="main">
+      <View accessibilityRole="alert">
+        <Text variant="title" style={styles.errorTitle}>
+          This page could not be shown.
+        </Text>
+        <Text variant="secondary" style={styles.errorText}>
+          The sign-in answer did not hold what this page needs. Please sign in again.
+        </Text>
+      </View>
     </View>
   );
 }
 
-function LogOutAction({ color }: { color: string }) {
-  const navigation = useAppNavigation();
-  return <IconButton icon="logout" color={color} label="Log out" onPress={() => navigation.logOut()} />;
-}
-
 const logOutAction = (color: string): NativeStackNavigationOptions['headerRight'] =>
   function HeaderLogOut() {
-    return <LogOutAction color={color} />;
+    return <LogOutButton color={color} />;
   };
 
 /**
@@ -91,9 +87,21 @@ export function MyApp() {
 function AppNavigator() {
   return (
     <SafeAreaProvider>
-      <AppNavigationContainer documentTitle={{ formatter: () => APP_TITLE }}>
+      <AppNavigationContainer
+        ref={navigationRef}
+        documentTitle={{ formatter: () => APP_TITLE }}
+        onStateChange={() =>
+          announceScreen(
+            (navigationRef.getCurrentOptions() as NativeStackNavigationOptions | undefined)?.title,
+          )
+        }
+      >
         <Stack.Navigator initialRouteName={LOGIN_ROUTE} screenOptions={{ headerTitleAlign: 'left' }}>
-          <Stack.Screen name={LOGIN_ROUTE} component={LoginPage} options={{ headerShown: false }} />
+          <Stack.Screen
+            name={LOGIN_ROUTE}
+            component={LoginPage}
+            options={{ headerShown: false, title: 'TAVORIN' }}
+          />
           <Stack.Screen
             name={ADMIN_ROUTE}
             component={AdminRoute}
@@ -137,6 +145,6 @@ export function main(): void {
 
 const styles = StyleSheet.create({
   errorView: { flex: 1, padding: 24, justifyContent: 'center', backgroundColor: colors.pageGrey },
-  errorTitle: { fontSize: 20, fontWeight: 'bold', color: colors.primaryText, marginBottom: 8 },
-  errorText: { fontSize: 16, color: colors.secondaryText },
+  errorTitle: { fontSize: 20, marginBottom: 8 },
+  errorText: { fontSize: 16 },
 });

@@ -1,12 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { writeLine } from '../platform/console';
 import { textForm, type JsonObject } from '../platform/json';
-import { useAppNavigation } from '../platform/navigation';
-import { Card, raised } from '../platform/ui/card';
+import { Card } from '../platform/ui/card';
 import { colors } from '../platform/ui/colors';
-import { IconButton, type IconName } from '../platform/ui/icon_button';
+import type { IconName } from '../platform/ui/icon_button';
+import { LogOutButton } from '../platform/ui/log_out_button';
+import { Page } from '../platform/ui/page';
+import { Text } from '../platform/ui/text';
+import { contentColumn, fontSize, raised, space } from '../platform/ui/theme';
 
 /** A statistic's card value: its text form, "N/A" when the key is absent or null. Keys match exactly. */
 function statValue(adminStats: JsonObject, key: string): string {
@@ -25,15 +30,15 @@ interface StatCard {
 function statCards(adminStats: JsonObject): StatCard[] {
   const stat = (key: string) => statValue(adminStats, key);
   return [
-    { accent: '#800000', icon: 'school', label: 'Students', value: stat('total_students') },
-    { accent: '#008080', icon: 'book', label: 'Courses', value: stat('total_courses') },
-    { accent: '#800000', icon: 'video-collection', label: 'Videos', value: stat('total_videos') },
-    { accent: '#FFD700', icon: 'visibility', label: 'Videos Watched', value: stat('total_videos_watched') },
-    { accent: '#A52A2A', icon: 'admin-panel-settings', label: 'Admins', value: stat('total_admins') },
-    { accent: '#800000', icon: 'people-outline', label: 'Students', value: stat('total_students') },
-    { accent: '#800000', icon: 'attach-money', label: 'Total Sales', value: '320k' },
-    { accent: '#800000', icon: 'pie-chart-outline', label: 'Revenue', value: '45k' },
-    { accent: '#800000', icon: 'people-outline', label: 'Customers', value: '56.4k' },
+    { accent: colors.brand, icon: 'school', label: 'Students', value: stat('total_students') },
+    { accent: colors.teal, icon: 'book', label: 'Courses', value: stat('total_courses') },
+    { accent: colors.brand, icon: 'video-collection', label: 'Videos', value: stat('total_videos') },
+    { accent: colors.gold, icon: 'visibility', label: 'Videos Watched', value: stat('total_videos_watched') },
+    { accent: colors.brown, icon: 'admin-panel-settings', label: 'Admins', value: stat('total_admins') },
+    { accent: colors.brand, icon: 'people-outline', label: 'Students', value: stat('total_students') },
+    { accent: colors.brand, icon: 'attach-money', label: 'Total Sales', value: '320k' },
+    { accent: colors.brand, icon: 'pie-chart-outline', label: 'Revenue', value: '45k' },
+    { accent: colors.brand, icon: 'people-outline', label: 'Customers', value: '56.4k' },
   ];
 }
 
@@ -45,18 +50,7 @@ const TRANSACTIONS = [
 
 /** The admin's log-out: writes its line, then leaves for a new sign-in screen. */
 export function AdminLogOutAction() {
-  const navigation = useAppNavigation();
-  return (
-    <IconButton
-      icon="logout"
-      color={colors.adminLogout}
-      label="Log out"
-      onPress={() => {
-        writeLine('Logging out and navigating to Login page');
-        navigation.logOut();
-      }}
-    />
-  );
+  return <LogOutButton color={colors.adminLogout} line="Logging out and navigating to Login page" />;
 }
 
 /** The admin's home: a welcome, nine statistics cards and the latest transactions. Read-only. */
@@ -64,37 +58,64 @@ export function AdminDashboard({ name, adminStats }: { name: string; adminStats:
   writeLine(`AdminDashboard - Admin Name: ${name}`);
   writeLine(`AdminDashboard - Admin Stats: ${textForm(adminStats)}`);
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      {_buildWelcomeSection(name)}
-      {_buildStatsGrid(adminStats)}
-      {_buildTransactionsList()}
-    </ScrollView>
+    <DashboardPage>
+      {[_buildWelcomeSection(name), _buildStatsGrid(adminStats), _buildTransactionsList()]}
+    </DashboardPage>
+  );
+}
+
+function DashboardPage({ children }: { children: ReactNode[] }) {
+  const bottomInset = useSafeAreaInsets().bottom;
+  // Nothing on the page takes the focus, so in the browser the page itself
+  // does: keyboard users scroll it with the arrow keys.
+  return (
+    <Page>
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={[styles.content, contentColumn, { paddingBottom: space.xxxl + bottomInset }]}
+        {...(Platform.OS === 'web' && { focusable: true, accessibilityLabel: 'Admin dashboard overview' })}
+      >
+        {children}
+      </ScrollView>
+    </Page>
   );
 }
 
 function _buildWelcomeSection(name: string) {
   return (
-    <Card style={styles.welcome}>
-      <Text style={styles.welcomeTitle}>{`Welcome, ${name}!`}</Text>
-      <Text style={styles.welcomeText}>Here&apos;s your dashboard overview</Text>
+    <Card key="welcome" style={styles.welcome}>
+      <Text variant="title" style={styles.welcomeTitle}>{`Welcome, ${name}!`}</Text>
+      <Text variant="secondary" style={styles.welcomeText}>
+        Here&apos;s your dashboard overview
+      </Text>
     </Card>
   );
 }
 
 function _buildStatsGrid(adminStats: JsonObject) {
-  const cards = statCards(adminStats);
+  return <StatsGrid key="grid" cards={statCards(adminStats)} />;
+}
+
+/**
+ * Two columns, filled row by row. A cell is 1.3 times as wide as it is high;
+ * once the grid's width is known that height is a least height, so a cell
+ * grows with large text instead of cutting it.
+ */
+function StatsGrid({ cards }: { cards: StatCard[] }) {
+  const [width, setWidth] = useState<number | null>(null);
+  const cellSize = width === null ? styles.cell : { flex: 1, minHeight: (width - GAP) / 2 / CELL_RATIO };
   const rows: StatCard[][] = [];
   for (let i = 0; i < cards.length; i += 2) rows.push(cards.slice(i, i + 2));
   return (
-    <View style={styles.grid}>
+    <View style={styles.grid} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
       {rows.map((row, r) => (
         <View key={r} style={styles.gridRow}>
           {row.map((card, c) => (
-            <View key={c} style={styles.cell}>
+            <View key={c} style={cellSize}>
               {_buildStatCard(card.accent, card.icon, card.label, card.value)}
             </View>
           ))}
-          {row.length === 1 && <View style={styles.cell} />}
+          {row.length === 1 && <View style={cellSize} />}
         </View>
       ))}
     </View>
@@ -106,20 +127,16 @@ function _buildStatCard(accent: string, icon: IconName, label: string, value: st
     <View style={styles.statCard} accessible accessibilityLabel={`${label}: ${value}`}>
       <MaterialIcons name={icon} size={24} color={accent} />
       <View style={styles.statFree} />
-      <Text style={styles.statValue} numberOfLines={1} adjustsFontSizeToFit>
-        {value}
-      </Text>
-      <Text style={styles.statLabel} numberOfLines={1}>
-        {label}
-      </Text>
+      <Text variant="value">{value}</Text>
+      <Text variant="secondary">{label}</Text>
     </View>
   );
 }
 
 function _buildTransactionsList() {
   return (
-    <View style={styles.transactions}>
-      <Text style={styles.transactionsHeading} accessibilityRole="header">
+    <View key="transactions" style={styles.transactions}>
+      <Text variant="heading" style={styles.transactionsHeading} level={2}>
         All transactions
       </Text>
       {TRANSACTIONS.map((t, i) => (
@@ -133,46 +150,45 @@ function _buildTransactionItem(title: string, subtitle: string, amount: string) 
   return (
     <View style={styles.transaction}>
       <View style={styles.transactionText}>
-        <Text style={styles.transactionTitle}>{title}</Text>
-        <Text style={styles.transactionSubtitle}>{subtitle}</Text>
+        <Text variant="heading" style={styles.transactionTitle}>
+          {title}
+        </Text>
+        <Text variant="secondary" style={styles.transactionSubtitle}>
+          {subtitle}
+        </Text>
       </View>
-      <Text style={styles.amount}>{amount}</Text>
+      <Text variant="value" style={styles.amount}>
+        {amount}
+      </Text>
     </View>
   );
 }
 
 const GAP = 16;
+const CELL_RATIO = 1.3;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageGrey },
-  content: { padding: 16, paddingBottom: 32, alignItems: 'stretch' },
-  welcome: { padding: 20, marginBottom: 24 },
-  welcomeTitle: { fontSize: 24, fontWeight: 'bold', color: colors.primaryText, marginBottom: 6 },
-  welcomeText: { fontSize: 16, color: colors.secondaryText },
+  content: { padding: space.l, paddingBottom: space.xxxl, alignItems: 'stretch' },
+  welcome: { padding: space.xl, marginBottom: space.xxl },
+  welcomeTitle: { fontSize: fontSize.display, marginBottom: 6 },
+  welcomeText: { fontSize: fontSize.body },
   grid: { gap: GAP, marginBottom: 28 },
   gridRow: { flexDirection: 'row', gap: GAP },
-  cell: { flex: 1, aspectRatio: 1.3 },
+  cell: { flex: 1, aspectRatio: CELL_RATIO },
   statCard: { ...raised, flex: 1, padding: 14 },
   statFree: { flex: 1 },
-  statValue: { fontSize: 24, fontWeight: 'bold', color: colors.primaryText },
-  statLabel: { fontSize: 14, color: colors.secondaryText },
   transactions: { alignItems: 'stretch' },
-  transactionsHeading: { fontSize: 18, fontWeight: 'bold', color: colors.primaryText, marginBottom: 12 },
+  transactionsHeading: { marginBottom: space.m },
   transaction: {
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    padding: 16,
-    marginBottom: 12,
+    ...raised,
+    padding: space.l,
+    marginBottom: space.m,
     flexDirection: 'row',
     alignItems: 'center',
-    shadowColor: '#000000',
-    shadowOpacity: 0.08,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
   },
   transactionText: { flex: 1 },
-  transactionTitle: { fontSize: 16, fontWeight: 'bold', color: colors.primaryText },
-  transactionSubtitle: { fontSize: 14, color: colors.secondaryText, marginTop: 2 },
-  amount: { fontSize: 18, fontWeight: 'bold', color: colors.primaryText },
+  transactionTitle: { fontSize: fontSize.body },
+  transactionSubtitle: { marginTop: space.hair },
+  amount: { fontSize: fontSize.heading },
 });

@@ -1,12 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { RouteProp } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Course } from '../models/course';
 import type { Video } from '../models/video';
 import { useAppNavigation, type StackParams } from '../platform/navigation';
+import { TapArea } from '../platform/ui/button';
 import { colors } from '../platform/ui/colors';
+import { Page } from '../platform/ui/page';
+import { Text } from '../platform/ui/text';
+import { contentColumn, space } from '../platform/ui/theme';
 import { playlistOf } from './playlist';
 
 const WITHHELD_ROW_NOTICE = ': Please pay for this course.';
@@ -15,6 +20,7 @@ function rowText(video: Video): string {
   return video.isLocked ? video.title + WITHHELD_ROW_NOTICE : video.title;
 }
 
+/** A row's least height at the standard text size; rows grow with their text. */
 const ROW_HEIGHT = 56;
 
 /** One course: its title, its description and its videos; an open video opens the player. */
@@ -25,77 +31,96 @@ export function CoursePage({ route }: { route: RouteProp<StackParams, 'course'> 
     (index: number) => navigation.push('player', { videos: playlistOf(course), initialIndex: index }),
     [navigation, course],
   );
+  // With large text a row is taller: its least height follows the font scale,
+  // and a title that wraps makes its row taller still.
+  const rowHeight = ROW_HEIGHT * Math.max(1, useWindowDimensions().fontScale);
   const renderItem = useCallback<ListRenderItem<Video>>(
-    ({ item, index }) => <VideoRow video={item} onPress={item.isLocked ? undefined : () => open(index)} />,
-    [open],
+    ({ item, index }) => (
+      <VideoRow video={item} minHeight={rowHeight} onPress={item.isLocked ? undefined : () => open(index)} />
+    ),
+    [open, rowHeight],
   );
-  return build(course, renderItem);
+  const bottomInset = useSafeAreaInsets().bottom;
+  return build(course, renderItem, bottomInset);
 }
 
-function build(course: Course, renderItem: ListRenderItem<Video>) {
+function build(course: Course, renderItem: ListRenderItem<Video>, bottomInset: number) {
   return (
-    <View style={styles.page}>
-      <View style={styles.header}>
-        <Text style={styles.title}>{course.title}</Text>
+    <Page style={styles.page}>
+      <View style={[styles.header, contentColumn]}>
+        <Text variant="title" style={styles.title}>
+          {course.title}
+        </Text>
         <Text style={styles.description}>{course.description}</Text>
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text variant="heading" style={styles.heading} level={2}>
           Videos:
         </Text>
       </View>
       <FlatList
         style={styles.list}
+        contentContainerStyle={[contentColumn, { paddingBottom: bottomInset }]}
         data={course.videos as Video[]}
         keyExtractor={(_, index) => String(index)}
         renderItem={renderItem}
-        getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
         initialNumToRender={15}
         windowSize={5}
         maxToRenderPerBatch={20}
         removeClippedSubviews
       />
-    </View>
+    </Page>
   );
 }
 
-function VideoRow({ video, onPress }: { video: Video; onPress: (() => void) | undefined }) {
+interface RowProps {
+  video: Video;
+  minHeight: number;
+  onPress: (() => void) | undefined;
+}
+
+function VideoRow({ video, minHeight, onPress }: RowProps) {
   const text = rowText(video);
   const content = (
     <>
       <MaterialIcons name="video-collection" size={24} color={colors.standardBlue} />
-      <Text style={styles.rowText} numberOfLines={2}>
-        {text}
-      </Text>
+      <Text style={styles.rowText}>{text}</Text>
       <MaterialIcons name="play-circle-fill" size={24} color={colors.standardRed} />
     </>
   );
   if (onPress === undefined) {
     return (
-      <View style={styles.row} accessible accessibilityLabel={text}>
+      <View style={[styles.row, { minHeight }]} accessible accessibilityLabel={text}>
         {content}
       </View>
     );
   }
   return (
-    <Pressable
+    <TapArea
       accessibilityRole="button"
       accessibilityLabel={`Play ${text}`}
       onPress={onPress}
-      android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      android_ripple={{ color: colors.ripple }}
+      style={[styles.row, { minHeight }]}
+      pressedStyle={styles.pressed}
     >
       {content}
-    </Pressable>
+    </TapArea>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  header: { paddingHorizontal: 16, paddingTop: 16, alignItems: 'flex-start' },
-  title: { fontSize: 22, fontWeight: 'bold', color: colors.primaryText, marginBottom: 8 },
-  description: { fontSize: 16, color: colors.primaryText, marginBottom: 16 },
-  heading: { fontSize: 18, fontWeight: 'bold', color: colors.primaryText, marginBottom: 4 },
+  header: { paddingHorizontal: space.l, paddingTop: space.l, alignItems: 'flex-start' },
+  title: { marginBottom: space.s },
+  description: { marginBottom: space.l },
+  heading: { marginBottom: space.xs },
   list: { flex: 1 },
-  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 16 },
-  pressed: { backgroundColor: 'rgba(0,0,0,0.05)' },
-  rowText: { flex: 1, fontSize: 16, color: colors.primaryText },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space.l,
+    paddingVertical: space.s,
+    gap: space.l,
+  },
+  pressed: { backgroundColor: colors.rowPressed },
+  rowText: { flex: 1 },
 });

@@ -1,14 +1,17 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { createContext, useContext } from 'react';
-import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
 import { requestLogin, type LoginOutcome } from '../api/login';
 import { ADMIN_ROUTE, STUDENT_ROUTE, useAppNavigation, type AppNavigation } from '../platform/navigation';
 import { ScreenState, TextEditingController, useScreenState } from '../platform/screen_state';
+import { Button } from '../platform/ui/button';
 import { colors } from '../platform/ui/colors';
+import { IconButton } from '../platform/ui/icon_button';
 import { capMessage } from '../platform/ui/message_cap';
+import { Text } from '../platform/ui/text';
 import { TextField } from '../platform/ui/text_field';
+import { fontSize, space } from '../platform/ui/theme';
 
 export type RequestLogin = (email: string, password: string) => Promise<LoginOutcome>;
 
@@ -84,12 +87,12 @@ export function LoginPage() {
 function build(state: _LoginPageState) {
   const hidden = state._obscurePassword;
   return (
-    <LinearGradient colors={['#F8D7DA', '#FFFFFF']} style={styles.fill}>
+    <LinearGradient colors={[colors.signInTop, colors.white]} style={styles.fill}>
       {/* Edge-to-edge windows keep their size under the keyboard on both
           phones: the column gives up the covered part and scrolls. */}
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <View style={styles.column}>
+          <View style={styles.column} role="main">
             <Image
               source={require('../../assets/tavorinlogowb.png')}
               style={styles.logo}
@@ -98,7 +101,7 @@ function build(state: _LoginPageState) {
               accessible
               accessibilityLabel="Tavorin logo"
             />
-            <Text style={styles.title} accessibilityRole="header">
+            <Text variant="title" style={styles.title} level={1}>
               TAVORIN
             </Text>
             <Text style={styles.subtitle}>Use Your Email and Password to Login</Text>
@@ -118,28 +121,21 @@ function build(state: _LoginPageState) {
               autoComplete="current-password"
               textContentType="password"
               trailing={
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+                <IconButton
+                  icon={hidden ? 'visibility' : 'visibility-off'}
+                  color={colors.brand}
+                  label={hidden ? 'Show password' : 'Hide password'}
                   onPress={() => state.toggleObscurePassword()}
-                  hitSlop={8}
-                  style={styles.toggle}
-                >
-                  <MaterialIcons
-                    name={hidden ? 'visibility' : 'visibility-off'}
-                    size={24}
-                    color={colors.brand}
-                  />
-                </Pressable>
+                  padding={10}
+                />
               }
             />
-            <Pressable
-              accessibilityRole="button"
+            <Button
+              label="Sign In"
+              color={colors.brand}
               onPress={() => void state._login()}
-              style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-            >
-              <Text style={styles.buttonLabel}>Sign In</Text>
-            </Pressable>
+              style={styles.button}
+            />
             {state._errorMessage !== '' && (
               <Text style={styles.message} accessibilityLiveRegion="polite" accessibilityRole="alert">
                 {capMessage(state._errorMessage)}
@@ -154,21 +150,11 @@ function build(state: _LoginPageState) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: space.xxl },
   column: { width: '100%', maxWidth: 420, alignItems: 'center' },
-  logo: { height: 100, width: 100, marginBottom: 16 },
-  title: { fontSize: 28, fontWeight: 'bold', color: colors.brand, letterSpacing: 2, marginBottom: 8 },
-  subtitle: { fontSize: 15, color: colors.subtitleGrey, marginBottom: 28, textAlign: 'center' },
-  toggle: { padding: 10 },
-  button: {
-    alignSelf: 'stretch',
-    backgroundColor: colors.brand,
-    borderRadius: 8,
-    paddingVertical: 14,
-    alignItems: 'center',
-    marginTop: 8,
-  },
-  buttonPressed: { opacity: 0.85 },
-  buttonLabel: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
-  message: { color: colors.error, fontSize: 14, marginTop: 16, textAlign: 'center' },
+  logo: { height: 100, width: 100, marginBottom: space.l },
+  title: { fontSize: fontSize.brand, color: colors.brand, letterSpacing: 2, marginBottom: space.s },
+  subtitle: { fontSize: fontSize.small, color: colors.subtitleGrey, marginBottom: 28, textAlign: 'center' },
+  button: { alignSelf: 'stretch', paddingVertical: 14, marginTop: space.s },
+  message: { color: colors.error, fontSize: fontSize.caption, marginTop: space.l, textAlign: 'center' },
 });

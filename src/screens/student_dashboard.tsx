@@ -1,12 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Course } from '../models/course';
 import type { Video } from '../models/video';
 import { useAppNavigation } from '../platform/navigation';
+import { TapArea } from '../platform/ui/button';
 import { Card } from '../platform/ui/card';
 import { colors } from '../platform/ui/colors';
+import { Page } from '../platform/ui/page';
+import { Text } from '../platform/ui/text';
+import { contentColumn, elevationBelow, fontSize, radius, space } from '../platform/ui/theme';
 
 const WITHHELD_CARD_NOTICE = ' : Please pay for this course.';
 
@@ -70,8 +75,11 @@ interface Props {
 export function StudentDashboard({ name, courses }: Props) {
   const navigation = useAppNavigation();
   const rows = useMemo(() => courseCardRows(courses), [courses]);
-  // The card being touched: all of its rows show the touch feedback.
+  const insets = useSafeAreaInsets();
+  // The card being touched, and the card with the keyboard focus: all of its
+  // rows show the touch feedback, and the focus ring runs round all of them.
   const [pressedCourse, setPressedCourse] = useState<number | null>(null);
+  const [focusedCourse, setFocusedCourse] = useState<number | null>(null);
   const open = useCallback(
     (courseIndex: number) => navigation.push('course', { course: courses[courseIndex]! }),
     [navigation, courses],
@@ -81,25 +89,29 @@ export function StudentDashboard({ name, courses }: Props) {
       <CourseCard
         row={item}
         pressed={pressedCourse === item.courseIndex}
+        focused={focusedCourse === item.courseIndex}
         onPress={open}
         onPressed={setPressedCourse}
+        onFocused={setFocusedCourse}
       />
     ),
-    [open, pressedCourse],
+    [open, pressedCourse, focusedCourse],
   );
 
   return (
-    <FlatList
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      data={rows}
-      extraData={pressedCourse}
-      keyExtractor={(row) => row.key}
-      renderItem={renderItem}
-      initialNumToRender={24}
-      windowSize={7}
-      ListHeaderComponent={<Summary name={name} courses={courses} />}
-    />
+    <Page>
+      <FlatList
+        style={styles.page}
+        contentContainerStyle={[styles.content, contentColumn, { paddingBottom: space.xxxl + insets.bottom }]}
+        data={rows}
+        extraData={`${pressedCourse}/${focusedCourse}`}
+        keyExtractor={(row) => row.key}
+        renderItem={renderItem}
+        initialNumToRender={24}
+        windowSize={7}
+        ListHeaderComponent={<Summary name={name} courses={courses} />}
+      />
+    </Page>
   );
 }
 
@@ -107,14 +119,14 @@ function Summary({ name, courses }: Props) {
   return (
     <View>
       <Card style={styles.summary}>
-        <Text style={styles.greeting}>{`Hello @${name},`}</Text>
-        <Text style={styles.secondary}>Here is the Summary of your college activity</Text>
+        <Text variant="title" style={styles.greeting}>{`Hello @${name},`}</Text>
+        <Text variant="secondary">Here is the Summary of your college activity</Text>
         <View style={styles.totals}>
           <Total figure={courses.length} label="Courses" />
           <Total figure={totalVideos(courses)} label="Video Lectures" />
         </View>
       </Card>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text variant="heading" style={styles.heading} level={2}>
         Current Courses
       </Text>
     </View>
@@ -124,8 +136,10 @@ function Summary({ name, courses }: Props) {
 function Total({ figure, label }: { figure: number; label: string }) {
   return (
     <View style={styles.total} accessible accessibilityLabel={`${label}: ${figure}`}>
-      <Text style={styles.figure}>{String(figure)}</Text>
-      <Text style={styles.secondary}>{label}</Text>
+      <Text variant="value" style={styles.figure}>
+        {String(figure)}
+      </Text>
+      <Text variant="secondary">{label}</Text>
     </View>
   );
 }
@@ -133,34 +147,61 @@ function Total({ figure, label }: { figure: number; label: string }) {
 interface CardRowProps {
   row: CourseCardRow;
   pressed: boolean;
+  focused: boolean;
   onPress: (courseIndex: number) => void;
   onPressed: (courseIndex: number | null) => void;
+  onFocused: (courseIndex: number | null) => void;
 }
 
 /**
  * One row of a course's raised card. A tap anywhere on the card, its video
- * lines included, opens the course; screen readers reach the card through
- * its head.
+ * lines included, opens the course. The head is the card's one stop for the
+ * keyboard and screen readers, named by the title and the video count; while
+ * it has the focus, the ring is drawn round every row of the card.
  */
-export const CourseCard = memo(function CourseCard({ row, pressed, onPress, onPressed }: CardRowProps) {
+export const CourseCard = memo(function CourseCard({
+  row,
+  pressed,
+  focused,
+  onPress,
+  onPressed,
+  onFocused,
+}: CardRowProps) {
   const head = row.kind === 'head';
   return (
-    <Pressable
+    <TapArea
       accessible={head}
+      focusable={head}
+      tabIndex={head ? 0 : -1}
       accessibilityRole={head ? 'button' : undefined}
-      accessibilityLabel={head ? `${row.title}, ${row.subtitle}` : undefined}
+      // On the web the head is named by what it shows, its title and then its
+      // subtitle; a label of its own would be read in place of the text.
+      accessibilityLabel={head && Platform.OS !== 'web' ? `${row.title}, ${row.subtitle}` : undefined}
       onPress={() => onPress(row.courseIndex)}
       onPressIn={() => onPressed(row.courseIndex)}
       onPressOut={() => onPressed(null)}
-      style={[styles.row, styles[row.kind], pressed && styles.pressed]}
+      onFocus={head ? () => onFocused(row.courseIndex) : undefined}
+      onBlur={head ? () => onFocused(null) : undefined}
+      style={[
+        styles.row,
+        styles[row.kind],
+        head && styles.noOutline,
+        pressed && styles.pressed,
+        focused && styles.focusedRow,
+        focused && focusedEdge[row.kind],
+      ]}
     >
       {row.kind === 'head' && (
         <View style={styles.headContent}>
           <View style={styles.headText}>
-            <Text style={styles.cardTitle}>{row.title}</Text>
-            <Text style={styles.cardSubtitle}>{row.subtitle}</Text>
+            <Text variant="heading" style={styles.cardTitle}>
+              {row.title}
+            </Text>
+            <Text variant="secondary" style={styles.cardSubtitle}>
+              {row.subtitle}
+            </Text>
           </View>
-          <MaterialIcons name="chevron-right" size={28} color={colors.darkRed} />
+          <MaterialIcons name="chevron-right" size={28} color={colors.darkRed} aria-hidden />
         </View>
       )}
       {row.kind === 'line' && (
@@ -168,56 +209,67 @@ export const CourseCard = memo(function CourseCard({ row, pressed, onPress, onPr
           {cardLineText(row.video)}
         </Text>
       )}
-    </Pressable>
+    </TapArea>
   );
 });
 
-const RADIUS = 12;
+const RING = 2;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageGrey },
-  content: { padding: 16, paddingBottom: 32 },
-  summary: { padding: 20, marginBottom: 24 },
-  greeting: { fontSize: 22, fontWeight: 'bold', color: colors.primaryText, marginBottom: 6 },
-  secondary: { fontSize: 14, color: colors.secondaryText },
-  totals: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 20 },
+  content: { padding: space.l, paddingBottom: space.xxxl },
+  summary: { padding: space.xl, marginBottom: space.xxl },
+  greeting: { marginBottom: 6 },
+  totals: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: space.xl },
   total: { alignItems: 'center' },
-  figure: { fontSize: 32, fontWeight: 'bold', color: colors.brand },
-  heading: { fontSize: 20, fontWeight: 'bold', color: colors.primaryText, marginBottom: 12 },
+  figure: { fontSize: fontSize.figure, color: colors.brand },
+  heading: { fontSize: fontSize.large, marginBottom: space.m },
   // The rows of one card join into a single raised card: white, with a soft
   // edge on the sides and a shadow under its closing edge.
   row: {
     backgroundColor: colors.white,
-    borderColor: '#E4E4E4',
+    borderColor: colors.cardEdge,
     borderLeftWidth: 1,
     borderRightWidth: 1,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.l,
   },
   head: {
     borderTopWidth: 1,
-    borderTopLeftRadius: RADIUS,
-    borderTopRightRadius: RADIUS,
-    paddingTop: 16,
-    paddingBottom: 4,
+    borderTopLeftRadius: radius.card,
+    borderTopRightRadius: radius.card,
+    paddingTop: space.l,
+    paddingBottom: space.xs,
   },
   line: { paddingRight: 52 },
   end: {
     height: 16,
     borderBottomWidth: 1,
-    borderBottomLeftRadius: RADIUS,
-    borderBottomRightRadius: RADIUS,
-    marginBottom: 12,
-    shadowColor: '#000000',
-    shadowOpacity: 0.1,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 2,
+    borderBottomLeftRadius: radius.card,
+    borderBottomRightRadius: radius.card,
+    marginBottom: space.m,
+    ...elevationBelow,
   },
-  pressed: { backgroundColor: '#F3E9E9' },
+  pressed: { backgroundColor: colors.cardPressed },
+  // The card draws its own focus ring, round all of its rows.
+  noOutline: Platform.select({ web: { outlineStyle: 'none' } as never, default: {} }),
+  focusedRow: {
+    borderColor: colors.focusRing,
+    borderLeftWidth: RING,
+    borderRightWidth: RING,
+    paddingHorizontal: space.l + 1 - RING,
+  },
   headContent: { flexDirection: 'row', alignItems: 'center' },
-  headText: { flex: 1, marginRight: 8 },
-  cardTitle: { fontSize: 17, fontWeight: 'bold', color: colors.primaryText, marginBottom: 4 },
-  cardSubtitle: { fontSize: 14, color: colors.secondaryText, marginBottom: 4 },
-  videoLine: { fontSize: 14, color: colors.primaryText, paddingVertical: 1 },
+  headText: { flex: 1, marginRight: space.s },
+  cardTitle: { fontSize: fontSize.cardTitle, marginBottom: space.xs },
+  cardSubtitle: { marginBottom: space.xs },
+  videoLine: { fontSize: fontSize.caption, paddingVertical: 1 },
   withheld: { color: colors.darkRed },
+});
+
+// The ring is thicker than the card's edge; the padding gives the difference
+// back, so nothing inside the card moves when it takes the focus.
+const focusedEdge = StyleSheet.create({
+  head: { borderTopWidth: RING, paddingTop: space.l + 1 - RING },
+  line: {},
+  end: { borderBottomWidth: RING },
 });

@@ -1,12 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, type RouteProp } from '@react-navigation/native';
-import { useLayoutEffect } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useLayoutEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { StackParams } from '../platform/navigation';
 import { useScreenState } from '../platform/screen_state';
+import { Button, TapArea } from '../platform/ui/button';
 import { colors } from '../platform/ui/colors';
+import { PLAYER_MAX_WIDTH, videoBoxWidth } from '../platform/ui/layout';
 import { useNotice } from '../platform/ui/notice';
+import { Page } from '../platform/ui/page';
+import { Text } from '../platform/ui/text';
+import { fontSize, space } from '../platform/ui/theme';
 import { VideoPicture } from '../platform/video_view';
 import { _VideoPlayerScreenState } from './video_player_state';
 
@@ -19,9 +25,13 @@ export function VideoPlayerScreen({ route }: { route: RouteProp<StackParams, 'pl
     initialIndex >= videos.length
   ) {
     return (
-      <View style={styles.invalid} accessibilityRole="alert">
-        <Text style={styles.title}>This video could not be shown.</Text>
-      </View>
+      <Page style={styles.invalid}>
+        <View accessibilityRole="alert">
+          <Text variant="heading" style={styles.title}>
+            This video could not be shown.
+          </Text>
+        </View>
+      </Page>
     );
   }
   return <PlayerBody videos={videos} initialIndex={initialIndex} />;
@@ -35,60 +45,93 @@ function PlayerBody(fields: StackParams['player']) {
   useLayoutEffect(() => {
     if (title !== undefined) navigation.setOptions({ title });
   }, [navigation, title]);
+  const bottomInset = useSafeAreaInsets().bottom;
+  // The box is as wide as the column, and narrower where the window is too
+  // low for the title and "Watch Next" to stay in view below it.
+  const [page, setPage] = useState<{ width: number; height: number } | null>(null);
+  const [detailsHeight, setDetailsHeight] = useState(0);
+  const boxWidth =
+    page === null
+      ? null
+      : videoBoxWidth(
+          Math.min(page.width, PLAYER_MAX_WIDTH),
+          page.height - detailsHeight - NOTICE_ROOM - bottomInset,
+        );
+  const onPageLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setPage((old) => (old?.width === width && old.height === height ? old : { width, height }));
+  };
   if (state === null) return null;
   const entry = state.currentEntry;
   return (
-    <View style={styles.page}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.box}>
-          <VideoPicture key={state._loads} controller={state._controller} />
-          {state._initialized ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={state._controller.isPlaying ? 'Pause' : 'Play'}
-              onPress={() => state._togglePlayback()}
-              style={styles.overlay}
-            >
-              {!state._controller.isPlaying && (
-                <MaterialIcons
-                  name="play-arrow"
-                  size={64}
-                  color={colors.white}
-                  accessibilityRole="image"
-                  accessibilityLabel="Play symbol"
-                />
+    <Page style={styles.page}>
+      <View style={styles.fill} onLayout={onPageLayout}>
+        <ScrollView contentContainerStyle={{ paddingBottom: NOTICE_ROOM + space.xxl + bottomInset }}>
+          <View style={styles.column}>
+            <View style={[styles.box, boxWidth !== null && { width: boxWidth }]}>
+              <VideoPicture key={state._loads} controller={state._controller} />
+              {state._initialized ? (
+                <TapArea
+                  accessibilityRole="button"
+                  accessibilityLabel={state._controller.isPlaying ? 'Pause' : 'Play'}
+                  onPress={() => state._togglePlayback()}
+                  style={styles.overlay}
+                >
+                  {!state._controller.isPlaying && (
+                    <MaterialIcons
+                      name="play-arrow"
+                      size={64}
+                      color={colors.white}
+                      accessibilityRole="image"
+                      accessibilityLabel="Play symbol"
+                    />
+                  )}
+                </TapArea>
+              ) : (
+                <View style={styles.loading}>
+                  <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Loading video" />
+                </View>
               )}
-            </Pressable>
-          ) : (
-            <View style={styles.loading}>
-              <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Loading video" />
             </View>
-          )}
-        </View>
-        <View style={styles.details}>
-          <Text style={styles.title}>{entry.title}</Text>
-          <Text style={styles.description}>{entry.description ?? 'No description available'}</Text>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => state._playNextVideo()}
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-          >
-            <Text style={styles.buttonLabel}>Watch Next</Text>
-          </Pressable>
-        </View>
-      </ScrollView>
+            <View
+              style={styles.details}
+              onLayout={(event) => setDetailsHeight(event.nativeEvent.layout.height)}
+            >
+              <Text variant="heading" style={styles.title}>
+                {entry.title}
+              </Text>
+              <Text style={styles.description}>{entry.description ?? 'No description available'}</Text>
+              <Button
+                label="Watch Next"
+                color={colors.darkRed}
+                onPress={() => state._playNextVideo()}
+                style={styles.button}
+              />
+            </View>
+          </View>
+        </ScrollView>
+      </View>
       {notice}
-    </View>
+    </Page>
   );
 }
 
+/** Room kept free under "Watch Next" for the notice at the bottom of the screen. */
+const NOTICE_ROOM = 72;
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  content: { paddingBottom: 96 },
-  box: { width: '100%', aspectRatio: 16 / 9, backgroundColor: colors.black, overflow: 'hidden' },
+  page: { backgroundColor: colors.white },
+  fill: { flex: 1 },
+  column: { width: '100%', maxWidth: PLAYER_MAX_WIDTH, alignSelf: 'center' },
+  box: {
+    width: '100%',
+    aspectRatio: 16 / 9,
+    backgroundColor: colors.black,
+    overflow: 'hidden',
+  },
   overlay: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.3)',
+    backgroundColor: colors.videoShade,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -98,11 +141,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  details: { padding: 16, alignItems: 'flex-start' },
-  title: { fontSize: 18, fontWeight: 'bold', color: colors.primaryText, marginBottom: 8 },
-  description: { fontSize: 15, color: colors.primaryText, marginBottom: 20 },
-  button: { backgroundColor: colors.darkRed, borderRadius: 8, paddingVertical: 12, paddingHorizontal: 24 },
-  pressed: { opacity: 0.85 },
-  buttonLabel: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
-  invalid: { flex: 1, padding: 24, justifyContent: 'center' },
+  details: { padding: space.l, alignItems: 'flex-start' },
+  title: { marginBottom: space.s },
+  description: { fontSize: fontSize.small, marginBottom: space.xl },
+  button: { paddingVertical: space.m, paddingHorizontal: space.xxl },
+  invalid: { flex: 1, padding: space.xxl, justifyContent: 'center' },
 });

@@ -2,6 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { colors } from './colors';
+
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 interface Props {
@@ -11,16 +13,22 @@ interface Props {
   label: string;
   onPress: () => void;
   size?: number;
+  /** Room around the icon; 8 unless given. */
+  padding?: number;
 }
 
-export function IconButton({ icon, color, label, onPress, size = 24 }: Props) {
+export function IconButton({ icon, color, label, onPress, size = 24, padding }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
       hitSlop={8}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.button,
+        padding !== undefined && { padding },
+        pressed && styles.pressed,
+      ]}
     >
       <MaterialIcons name={icon} size={size} color={color} />
     </Pressable>
@@ -29,5 +37,5 @@ export function IconButton({ icon, color, label, onPress, size = 24 }: Props) {
 
 const styles = StyleSheet.create({
   button: { padding: 8, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  pressed: { backgroundColor: 'rgba(0,0,0,0.08)' },
+  pressed: { backgroundColor: colors.ripple },
 });

@@ -1,13 +1,21 @@
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from './colors';
+import { Text } from './text';
+import { CONTENT_MAX_WIDTH } from './theme';
 
 const SHOWN_FOR_MS = 4000;
+/** The notice's distance from the bottom edge, above the system's own bars. */
+const BOTTOM = 24;
 
 /**
  * A transient notice at the bottom of the screen. Each call of `show` shows
  * the text again from the start, even when the same text is showing.
  */
 export function useNotice(): { notice: React.ReactElement | null; show: (text: string) => void } {
+  const bottomInset = useSafeAreaInsets().bottom;
   const [current, setCurrent] = useState<{ text: string; serial: number } | null>(null);
 
   useEffect(() => {
@@ -22,8 +30,15 @@ export function useNotice(): { notice: React.ReactElement | null; show: (text: s
 
   const notice =
     current === null ? null : (
-      <View key={current.serial} style={styles.wrapper} pointerEvents="none">
-        <View style={styles.notice} accessibilityLiveRegion="polite" accessibilityRole="alert">
+      <View
+        key={current.serial}
+        style={[styles.wrapper, { bottom: BOTTOM + bottomInset }]}
+        pointerEvents="none"
+        accessible
+        accessibilityLiveRegion="polite"
+        accessibilityRole="alert"
+      >
+        <View style={styles.notice}>
           <Text style={styles.text}>{current.text}</Text>
         </View>
       </View>
@@ -36,17 +51,17 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 24,
     alignItems: 'center',
     paddingHorizontal: 16,
   },
   notice: {
-    backgroundColor: '#323232',
+    backgroundColor: colors.notice,
     borderRadius: 6,
     paddingHorizontal: 16,
     paddingVertical: 14,
-    alignSelf: 'stretch',
+    width: '100%',
+    maxWidth: CONTENT_MAX_WIDTH,
     elevation: 6,
   },
-  text: { color: '#FFFFFF', fontSize: 14 },
+  text: { color: colors.white, fontSize: 14 },
 });

@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderWidth: 1,
     borderRadius: 8,
-    backgroundColor: 'rgba(255,255,255,0.9)',
+    backgroundColor: colors.fieldFill,
     paddingLeft: 12,
     minHeight: 48,
   },

@@ -1,0 +1,84 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { STUDENT, backControl, button, openSignIn, signIn, visibleText } from './helpers';
+
+const CARDS = [
+  'Financial Accounting — Basics This course contains 3 video(s).',
+  'Advanced Excel This course contains 2 video(s).',
+  'QuickBooks Essentials This course contains 0 video(s).',
+];
+
+/** What the focused element is called: its label, or else the text it shows. */
+const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement as HTMLElement;
+    if (element === document.body) return '<page>';
+    const name = element.getAttribute('aria-label') ?? element.innerText;
+    return name
+      .replace(/[\uE000-\uF8FF]/g, '')
+      .replace(/\s+/g, ' ')
+      .trim();
+  });
+
+/** Signs in as the sample student; the focus is then on the dashboard's title. */
+async function openDashboard(page: Page) {
+  await openSignIn(page);
+  await signIn(page, STUDENT.email, STUDENT.password);
+  await expect(visibleText(page, 'Current Courses')).toBeVisible();
+  // After the change of screen the focus is on the new screen's title.
+  await expect(page.locator(':focus')).toHaveText('Student Dashboard');
+}
+
+test('Tab reaches each course card once, by its title and video count, and nothing without a name', async ({
+  page,
+}) => {
+  await openDashboard(page);
+
+  const stops: string[] = [];
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press('Tab');
+    const name = await focusedName(page);
+    if (name === '<page>') break;
+    stops.push(name);
+  }
+  expect(stops).toEqual(['Log out', ...CARDS]);
+
+  await expect(page.getByRole('heading', { level: 1, name: 'Student Dashboard' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 2, name: 'Current Courses' })).toBeVisible();
+});
+
+test('the focus ring runs round the whole card, and Enter opens it with the focus on its title', async ({
+  page,
+}) => {
+  await openDashboard(page);
+  const ring = 'rgb(128, 0, 0)';
+  // A video line and the last line of the first card, and a line of the second.
+  const firstLine = visibleText(page, 'Welcome to the course').locator('..');
+  const lastLine = visibleText(page, 'The trial balance').locator('..');
+  const otherCard = visibleText(page, 'Pivot tables').locator('..');
+  await expect(firstLine).not.toHaveCSS('border-left-color', ring);
+
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  expect(await focusedName(page)).toBe(CARDS[0]);
+  for (const line of [firstLine, lastLine]) {
+    await expect(line).toHaveCSS('border-left-color', ring);
+    await expect(line).toHaveCSS('border-right-color', ring);
+  }
+  await expect(otherCard).not.toHaveCSS('border-left-color', ring);
+
+  await page.keyboard.press('Tab');
+  await expect(firstLine).not.toHaveCSS('border-left-color', ring);
+  await expect(otherCard).toHaveCSS('border-left-color', ring);
+
+  await page.keyboard.press('Enter');
+  await expect(visibleText(page, 'Videos:')).toBeVisible();
+  await expect(page.locator(':focus')).toHaveText('Advanced Excel');
+  await expect(page.getByRole('heading', { level: 2, name: 'Videos:' })).toBeVisible();
+
+  // Back and log-out are changes of screen too.
+  await backControl(page).click();
+  await expect(page.locator(':focus')).toHaveText('Student Dashboard');
+  await button(page, 'Log out').click();
+  await expect(page.locator(':focus')).toHaveText('TAVORIN');
+});

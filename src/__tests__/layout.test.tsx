@@ -1,0 +1,110 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Course } from '../models/course';
+import { LOCKED_VIDEO_MARKER } from '../models/video';
+import { parseJson, type JsonObject } from '../platform/json';
+import type { StackParams } from '../platform/navigation';
+import { videoBoxWidth } from '../platform/ui/layout';
+import { AdminDashboard } from '../screens/admin_dashboard';
+import { CoursePage } from '../screens/course_page';
+import { VideoPlayerScreen } from '../screens/video_player_screen';
+import { captureConsole } from '../testing/app';
+
+const Stack = createNativeStackNavigator<StackParams>();
+
+const COURSE = Course.fromJson(
+  parseJson(`{"title":"Long titles","description":"D","videos":[
+    {"id":"a","title":"A lecture whose title runs over two lines at large text sizes","url":"https://m/1.mp4"},
+    {"id":"${LOCKED_VIDEO_MARKER}","title":"Double-entry bookkeeping","url":"https://m/2.mp4"}]}`) as never,
+);
+
+async function renderCoursePage() {
+  await render(
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name="course" component={CoursePage} initialParams={{ course: COURSE }} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+describe('the video box', () => {
+  it.each([
+    // column, room below the title bar less what must stay in view, width
+    ['a phone in portrait: the full width', 390, 600, 390],
+    ['a desktop window: as wide as the window is high enough for', 960, 480, (480 * 16) / 9],
+    ['a window higher than the box needs: the full column', 960, 2000, 960],
+    ['a very low window: a small picture still', 960, 20, 160],
+    ['a column narrower than the small picture: the column', 120, 20, 120],
+    ['nothing measured yet', 0, 0, 0],
+  ])('%s', (_, column, room, width) => {
+    expect(videoBoxWidth(column, room)).toBeCloseTo(width);
+  });
+});
+
+describe('large text', () => {
+  const standard = Dimensions.get('window');
+  // The screen still shown follows the change back.
+  afterEach(() => act(() => Dimensions.set({ window: standard, screen: standard })));
+
+  it.each([1, 2])('at font scale %d, course rows grow with the text and cut none of it', async (scale) => {
+    const window = { ...standard, fontScale: scale };
+    Dimensions.set({ window, screen: window });
+    await renderCoursePage();
+    const open = screen.getByRole('button', { name: /^Play A lecture whose title/ });
+    const withheld = screen.getByLabelText('Double-entry bookkeeping: Please pay for this course.');
+    for (const row of [open, withheld]) {
+      expect(row).toHaveStyle({ minHeight: 56 * scale });
+      expect(row).not.toHaveStyle({ height: 56 });
+    }
+    for (const text of [
+      'A lecture whose title runs over two lines at large text sizes',
+      'Double-entry bookkeeping: Please pay for this course.',
+    ]) {
+      expect(screen.getByText(text)).not.toHaveProp('numberOfLines');
+    }
+  });
+
+  it('the admin cards show their whole value and label, however long', async () => {
+    const lines = captureConsole();
+    const stats = parseJson('{"total_videos_watched":"123456789012345678901234567890"}') as JsonObject;
+    await render(
+      <NavigationContainer>
+        <AdminDashboard name="A" adminStats={stats} />
+      </NavigationContainer>,
+    );
+    lines.restore();
+    for (const text of ['123456789012345678901234567890', 'Videos Watched']) {
+      const node = screen.getByText(text);
+      expect(node).not.toHaveProp('numberOfLines');
+      expect(node).not.toHaveProp('adjustsFontSizeToFit', true);
+    }
+  });
+});
+
+describe('the bottom inset of the system bars', () => {
+  const insets = jest.mocked(useSafeAreaInsets);
+  const standard = insets.getMockImplementation()!;
+  beforeEach(() => insets.mockImplementation(() => ({ top: 24, bottom: 48, left: 0, right: 0 })));
+  afterEach(() => insets.mockImplementation(standard));
+
+  it("keeps the player's notice above a three-button navigation bar", async () => {
+    await render(
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen
+            name="player"
+            component={VideoPlayerScreen}
+            initialParams={{ videos: [{ title: 'Only', url: 'https://m/1.mp4' }], initialIndex: 0 }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Watch Next' }));
+    expect(screen.getByRole('alert')).toHaveStyle({ bottom: 24 + 48 });
+  });
+});

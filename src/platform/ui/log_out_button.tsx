@@ -1,0 +1,26 @@
+import { writeLine } from '../console';
+import { useAppNavigation } from '../navigation';
+import { colors } from './colors';
+import { IconButton } from './icon_button';
+
+interface Props {
+  color?: string;
+  /** A console line written before leaving, when given. */
+  line?: string;
+}
+
+/** The title bar's log-out: leaves every screen for a new sign-in screen. */
+export function LogOutButton({ color = colors.darkRed, line }: Props) {
+  const navigation = useAppNavigation();
+  return (
+    <IconButton
+      icon="logout"
+      color={color}
+      label="Log out"
+      onPress={() => {
+        if (line !== undefined) writeLine(line);
+        navigation.logOut();
+      }}
+    />
+  );
+}

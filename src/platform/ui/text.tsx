@@ -1,0 +1,30 @@
+import { StyleSheet, Text as NativeText, type TextProps } from 'react-native';
+
+import { colors } from './colors';
+import { fontSize } from './theme';
+
+export type TextVariant = 'title' | 'heading' | 'body' | 'secondary' | 'value';
+
+interface Props extends TextProps {
+  /** The look: a screen title, a section heading, body text, secondary text or a figure. */
+  variant?: TextVariant;
+  /**
+   * Marks the text as a heading for screen readers: 1 for a screen's title,
+   * 2 for a section of it (h1 and h2 on the web).
+   */
+  level?: 1 | 2;
+}
+
+/** The app's text: one of a few named looks, adjusted by `style` where a screen needs it. */
+export function Text({ variant = 'body', level, style, ...props }: Props) {
+  const heading = level === undefined ? null : { role: 'heading' as const, 'aria-level': level };
+  return <NativeText {...props} {...heading} style={[variants[variant], style]} />;
+}
+
+const variants = StyleSheet.create({
+  title: { fontSize: fontSize.title, fontWeight: 'bold', color: colors.primaryText },
+  heading: { fontSize: fontSize.heading, fontWeight: 'bold', color: colors.primaryText },
+  body: { fontSize: fontSize.body, color: colors.primaryText },
+  secondary: { fontSize: fontSize.caption, color: colors.secondaryText },
+  value: { fontSize: fontSize.display, fontWeight: 'bold', color: colors.primaryText },
+});

@@ -1,0 +1,67 @@
+import type { ViewStyle } from 'react-native';
+
+import { colors } from './colors';
+
+/** Spacing steps, in logical pixels. */
+export const space = {
+  hair: 2,
+  xs: 4,
+  s: 8,
+  m: 12,
+  l: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+} as const;
+
+/** Font sizes, in logical pixels. */
+export const fontSize = {
+  caption: 14,
+  small: 15,
+  body: 16,
+  cardTitle: 17,
+  heading: 18,
+  large: 20,
+  title: 22,
+  display: 24,
+  brand: 28,
+  figure: 32,
+} as const;
+
+/** Lists and dashboards stay this wide at most, centred on wide windows. */
+export const CONTENT_MAX_WIDTH = 720;
+
+/** The style of a page's content column: full width on a phone, centred on a wide window. */
+export const contentColumn: ViewStyle = {
+  width: '100%',
+  maxWidth: CONTENT_MAX_WIDTH,
+  alignSelf: 'center',
+};
+
+export const radius = { field: 8, card: 12 } as const;
+
+/** The one shadow of raised things: cards, boxes and the course cards' closing edge. */
+export const elevation: ViewStyle = {
+  shadowColor: colors.black,
+  shadowOpacity: 0.12,
+  shadowRadius: 6,
+  shadowOffset: { width: 0, height: 2 },
+  elevation: 3,
+};
+
+/**
+ * The same shadow moved down by its own blur, so that none of it falls
+ * above: for the closing edge of a raised thing drawn in pieces, whose
+ * pieces above must not be shaded.
+ */
+export const elevationBelow: ViewStyle = {
+  ...elevation,
+  shadowOffset: { width: 0, height: elevation.shadowRadius! },
+};
+
+/** A raised white surface with rounded corners. */
+export const raised: ViewStyle = {
+  backgroundColor: colors.white,
+  borderRadius: radius.card,
+  ...elevation,
+};
