@@ -37,7 +37,7 @@ function cardLineText(video: Video): string {
  * opens as fast as a short one, and the page never holds more than a
  * screenful of lines.
  */
-export type CourseCardRow =
+type CourseCardRow =
   | {
       readonly kind: 'head';
       readonly key: string;
@@ -48,7 +48,7 @@ export type CourseCardRow =
   | { readonly kind: 'line'; readonly key: string; readonly courseIndex: number; readonly video: Video }
   | { readonly kind: 'end'; readonly key: string; readonly courseIndex: number };
 
-export function courseCardRows(courses: readonly Course[]): CourseCardRow[] {
+function courseCardRows(courses: readonly Course[]): CourseCardRow[] {
   const rows: CourseCardRow[] = [];
   courses.forEach((course, courseIndex) => {
     rows.push({
