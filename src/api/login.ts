@@ -2,7 +2,7 @@
 // reading of the answer, and its outcome for the sign-in screen. It never
 // rejects: every failure becomes a `failure` outcome with the text to show.
 
-import { Course } from '../models/course';
+import { Course, coursesTextForm } from '../models/course';
 import { StudentArgs } from '../models/student_args';
 import { decodeBody } from '../platform/charset';
 import { writeLine } from '../platform/console';
@@ -14,7 +14,7 @@ import {
   presentValue,
   type JsonObject,
   type JsonValue,
-  parseJson,
+  parseJsonWithTextForm,
   textForm,
 } from '../platform/json';
 import { checkLoginServiceOrigin } from '../platform/login_origin';
@@ -64,8 +64,9 @@ export async function requestLogin(
     log(`Response body: ${text}`);
     if (answer.status !== 200) return failure('An error occurred. Please try again.');
 
-    const decoded = parseJson(text);
-    log(`Decoded API response: ${textForm(decoded)}`);
+    const document = parseJsonWithTextForm(text);
+    const decoded = document.value;
+    log(`Decoded API response: ${document.textForm}`);
     if (!isJsonObject(decoded))
       throw new Error(`the answer must be a JSON object, found ${describeValue(decoded)}`);
     if (decoded.get('status') !== 'success') {
@@ -98,7 +99,7 @@ export async function requestLogin(
     }
 
     const courses = readCourses(presentValue(user, 'courses'));
-    log(`Courses: ${textForm(courses.map((course) => course.toJson()))}`);
+    log(`Courses: ${coursesTextForm(courses)}`);
     if (typeof name !== 'string')
       throw new Error(`the student's "name" must be a text, found ${describeValue(name)}`);
     return { kind: 'studentHome', studentArgs: new StudentArgs(name, courses) };
