@@ -6,13 +6,13 @@ export function median(values: number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
+const collect = (globalThis as { gc?: () => void }).gc;
+
 /**
  * Times each function once per round, interleaved so both see the same
  * machine, and gives medians in ms. Run with --expose-gc to start each timed
  * call after a full collection.
  */
-const collect = (globalThis as { gc?: () => void }).gc;
-
 export async function sideBySide(
   rounds: number,
   fns: Record<string, () => unknown>,

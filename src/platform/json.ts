@@ -315,7 +315,7 @@ function writePlain(plain: unknown, value: JsonValue): string {
 }
 
 /** The exact reader: any valid document, and a message saying what and where for any other text. */
-function parseJsonExactly(text: string): JsonValue {
+export function parseJsonExactly(text: string): JsonValue {
   const length = text.length;
   let pos = 0;
 
