@@ -317,6 +317,7 @@ describe('the fast path reads exactly what the exact reader reads', () => {
   });
 
   it('is not misled by an enumerable key on Object.prototype', () => {
+    // eslint-disable-next-line no-extend-native -- the point of the test
     Object.defineProperty(Object.prototype, 'injected', { value: 1, enumerable: true, configurable: true });
     try {
       expectSameRead('{"a":1,"b":{"c":2.0}}');
