@@ -1,6 +1,5 @@
 // Where an attempt reads its answer. Phones have no web worker: there the
-// reading runs on the one JavaScript thread, its lines through the attempt's
-// own `log`.
+// reading runs on the one JavaScript thread.
 
 import { readLoginAnswer, type AnswerBytes, type LoginOutcome } from './login_answer';
 

@@ -1,11 +1,15 @@
 // Where an attempt reads its answer in the browser: in a dedicated worker
 // made from the app's own bundle, so that a large answer never freezes the
-// page. The worker writes the attempt's lines to the console itself, in
-// order; replies come back in the order the answers were sent. Without a
-// worker (or when it cannot start) the reading runs here, as on the phones.
+// page. The worker writes the attempt's lines itself, with the password
+// replaced, then sends the records in batches, then the outcome; answers are
+// read one after another, in the order they were sent.
+// Without a worker (or when it cannot start) the reading runs here, as on
+// the phones.
 
+import { StudentArgs } from '../models/student_args';
+import type { Course } from '../models/course';
+import { coursesFromWire } from './answer_wire';
 import { readLoginAnswer, type AnswerBytes, type LoginOutcome } from './login_answer';
-import { fromWire } from './answer_wire';
 import type { ReadReply, ReadRequest } from './reader_worker';
 
 // The bundle's own address, known only while it first runs.
@@ -13,12 +17,30 @@ const bundleUrl =
   typeof document !== 'undefined' ? (document.currentScript as HTMLScriptElement | null)?.src : undefined;
 
 interface Pending {
-  resolve: (reply: ReadReply) => void;
+  readonly courses: Course[];
+  readonly settle: (outcome: LoginOutcome | Error) => void;
 }
 
 let worker: Worker | null | undefined;
 let nextId = 1;
 const pending = new Map<number, Pending>();
+
+function receive(reply: ReadReply): void {
+  const attempt = pending.get(reply.id);
+  if (attempt === undefined) return;
+  if ('courses' in reply) {
+    attempt.courses.push(...coursesFromWire(reply.courses));
+  } else {
+    pending.delete(reply.id);
+    if ('error' in reply) attempt.settle(new Error(reply.error));
+    else if (reply.outcome.kind === 'studentHome')
+      attempt.settle({
+        kind: 'studentHome',
+        studentArgs: new StudentArgs(reply.outcome.name, attempt.courses),
+      });
+    else attempt.settle(reply.outcome);
+  }
+}
 
 function readerWorker(): Worker | null {
   if (worker !== undefined) return worker;
@@ -26,22 +48,14 @@ function readerWorker(): Worker | null {
   if (typeof Worker === 'undefined' || bundleUrl === undefined || bundleUrl === '') return null;
   try {
     const started = new Worker(bundleUrl);
-    started.onmessage = ({ data }: MessageEvent<ReadReply>) => {
-      const waiting = pending.get(data.id);
-      pending.delete(data.id);
-      waiting?.resolve(data);
-    };
+    started.onmessage = ({ data }: MessageEvent<ReadReply>) => receive(data);
     started.onerror = (event) => {
-      // A worker that fails fails every answer it holds; later answers are read here.
-      event.preventDefault?.();
+      // A worker that fails fails the answers it holds; later answers are read here.
+      event.preventDefault();
       worker = null;
       started.terminate();
-      for (const [id, waiting] of pending) {
-        waiting.resolve({
-          id,
-          error: `the answer could not be read (${event.message || 'the reader stopped'})`,
-        });
-      }
+      const reason = `the answer could not be read (${event.message || 'the reader stopped'})`;
+      for (const attempt of pending.values()) attempt.settle(new Error(reason));
       pending.clear();
     };
     worker = started;
@@ -59,18 +73,12 @@ export async function readAnswerAway(
   const reader = readerWorker();
   if (reader === null) return readLoginAnswer(answer, log);
   const id = nextId++;
-  const reply = await new Promise<ReadReply>((resolve) => {
-    pending.set(id, { resolve });
-    const body = answer.body;
-    const request: ReadRequest = {
-      id,
-      status: answer.status,
-      contentType: answer.contentType,
-      body,
-      password,
-    };
+  const outcome = await new Promise<LoginOutcome | Error>((settle) => {
+    pending.set(id, { courses: [], settle });
+    const { status, contentType, body } = answer;
+    const request: ReadRequest = { id, status, contentType, body, password };
     reader.postMessage(request, [body.buffer]);
   });
-  if ('error' in reply) throw new Error(reply.error);
-  return fromWire(reply.outcome);
+  if (outcome instanceof Error) throw outcome;
+  return outcome;
 }

@@ -1,45 +1,54 @@
 // The outcome of reading an answer as it crosses from the reading worker to
-// the page: structured-clone data only (records travel as arrays and are made
-// again on the page, a slice at a time so the page keeps answering).
+// the page: structured-clone data only. Records travel as arrays, a batch of
+// courses to a message, so that no one message takes long to receive, and
+// are made again on the page batch by batch.
 
 import { Course } from '../models/course';
-import { StudentArgs } from '../models/student_args';
 import { Video } from '../models/video';
 import type { JsonObject } from '../platform/json';
 import type { LoginOutcome } from './login_answer';
 
 type WireVideo = [string, string, string, bigint, boolean, string | undefined, string | undefined];
-type WireCourse = [string, string, string, string | undefined, boolean, WireVideo[]];
+export type WireCourse = [string, string, string, string | undefined, boolean, WireVideo[]];
 
+/** The outcome without its courses, which come before it in batches. */
 export type WireOutcome =
   | { readonly kind: 'adminHome'; readonly adminArgs: JsonObject }
-  | { readonly kind: 'studentHome'; readonly name: string; readonly courses: WireCourse[] }
+  | { readonly kind: 'studentHome'; readonly name: string }
   | { readonly kind: 'failure'; readonly message: string };
 
-export function toWire(outcome: LoginOutcome): WireOutcome {
-  if (outcome.kind !== 'studentHome') return outcome;
-  const { name, courses } = outcome.studentArgs;
-  return {
-    kind: 'studentHome',
-    name,
-    courses: courses.map((c) => [
+/** About this many videos go in one batch. */
+const BATCH_VIDEOS = 2000;
+
+/** The outcome as it is sent, with the student's courses in batches. */
+export function toWire(outcome: LoginOutcome): { outcome: WireOutcome; batches: WireCourse[][] } {
+  if (outcome.kind !== 'studentHome') return { outcome, batches: [] };
+  const batches: WireCourse[][] = [];
+  let batch: WireCourse[] = [];
+  let videos = 0;
+  for (const c of outcome.studentArgs.courses) {
+    batch.push([
       c.id,
       c.title,
       c.description,
       c.level,
       c.isPaid,
       c.videos.map((v) => [v.id, v.title, v.url, v.courseId, v.watched, v.duration, v.thumbnailUrl]),
-    ]),
-  };
+    ]);
+    videos += c.videos.length + 1;
+    if (videos >= BATCH_VIDEOS) {
+      batches.push(batch);
+      batch = [];
+      videos = 0;
+    }
+  }
+  if (batch.length > 0) batches.push(batch);
+  return { outcome: { kind: 'studentHome', name: outcome.studentArgs.name }, batches };
 }
 
-/** Makes the records again; gives the event loop back whenever a slice has taken `sliceMs`. */
-export async function fromWire(wire: WireOutcome, sliceMs = 8): Promise<LoginOutcome> {
-  if (wire.kind !== 'studentHome') return wire;
-  const courses: Course[] = [];
-  let sliceStart = Date.now();
-  for (const [id, title, description, level, isPaid, videos] of wire.courses) {
-    courses.push(
+export function coursesFromWire(batch: readonly WireCourse[]): Course[] {
+  return batch.map(
+    ([id, title, description, level, isPaid, videos]) =>
       new Course({
         id,
         title,
@@ -51,11 +60,5 @@ export async function fromWire(wire: WireOutcome, sliceMs = 8): Promise<LoginOut
             new Video({ id: videoId, title: videoTitle, url, courseId, watched, duration, thumbnailUrl }),
         ),
       }),
-    );
-    if (Date.now() - sliceStart >= sliceMs) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      sliceStart = Date.now();
-    }
-  }
-  return { kind: 'studentHome', studentArgs: new StudentArgs(wire.name, courses) };
+  );
 }

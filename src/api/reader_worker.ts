@@ -1,10 +1,13 @@
 // The reading worker of the web build: the app's own bundle, started again as
 // a dedicated worker, reads answers there so that decoding, parsing, making
 // the records and writing the long diagnostic lines never hold up the page.
+// It writes the attempt's lines to the console itself, in order and with the
+// password replaced (a long line costs the page less this way than written
+// there), then sends the student's courses in batches, then the outcome.
 
 import { writeLine } from '../platform/console';
 import { readLoginAnswer, type AnswerBytes } from './login_answer';
-import { toWire, type WireOutcome } from './answer_wire';
+import { toWire, type WireCourse, type WireOutcome } from './answer_wire';
 
 export interface ReadRequest extends AnswerBytes {
   readonly id: number;
@@ -13,7 +16,9 @@ export interface ReadRequest extends AnswerBytes {
 }
 
 export type ReadReply =
-  { readonly id: number; readonly outcome: WireOutcome } | { readonly id: number; readonly error: string };
+  | { readonly id: number; readonly courses: WireCourse[] }
+  | { readonly id: number; readonly outcome: WireOutcome }
+  | { readonly id: number; readonly error: string };
 
 interface WorkerScope {
   onmessage: ((event: { data: ReadRequest }) => void) | null;
@@ -33,12 +38,12 @@ export function serveReader(): void {
   worker.onmessage = ({ data }) => {
     const { id, password } = data;
     const log = (line: string) => writeLine(password === '' ? line : line.split(password).join('[password]'));
-    let reply: ReadReply;
     try {
-      reply = { id, outcome: toWire(readLoginAnswer(data, log)) };
+      const { outcome, batches } = toWire(readLoginAnswer(data, log));
+      for (const courses of batches) worker.postMessage({ id, courses });
+      worker.postMessage({ id, outcome });
     } catch (error) {
-      reply = { id, error: error instanceof Error ? error.message : String(error) };
+      worker.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
     }
-    worker.postMessage(reply);
   };
 }

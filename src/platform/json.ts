@@ -169,9 +169,9 @@ function readNatively(text: string, withTextForm: boolean): ReadDocument | null 
       : walkObject(plain as Record<string, unknown>, 0);
     if (keyCount !== colons || nextInteger !== integerKeys.length) return null;
     return { value, textForm: withTextForm ? writePlain(plain, value) : '' };
-  } catch (error) {
-    if (error === GIVE_UP) return null;
-    throw error;
+  } catch {
+    // GIVE_UP, or a stack too shallow for the walk: the exact reader needs none.
+    return null;
   } finally {
     integerKeys = [];
     bigDigits = null;
