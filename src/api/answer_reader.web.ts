@@ -17,6 +17,8 @@ const bundleUrl =
   typeof document !== 'undefined' ? (document.currentScript as HTMLScriptElement | null)?.src : undefined;
 
 interface Pending {
+  readonly answer: AnswerBytes;
+  readonly log: (line: string) => void;
   readonly courses: Course[];
   readonly settle: (outcome: LoginOutcome | Error) => void;
 }
@@ -48,14 +50,30 @@ function readerWorker(): Worker | null {
   if (typeof Worker === 'undefined' || bundleUrl === undefined || bundleUrl === '') return null;
   try {
     const started = new Worker(bundleUrl);
-    started.onmessage = ({ data }: MessageEvent<ReadReply>) => receive(data);
+    let answered = false;
+    started.onmessage = ({ data }: MessageEvent<ReadReply>) => {
+      answered = true;
+      receive(data);
+    };
     started.onerror = (event) => {
-      // A worker that fails fails the answers it holds; later answers are read here.
+      // From then on answers are read here. A worker that never started
+      // hands its answers back to be read here too; one that stopped while
+      // reading (its lines may be partly written) fails the answers it held.
       event.preventDefault();
       worker = null;
       started.terminate();
       const reason = `the answer could not be read (${event.message || 'the reader stopped'})`;
-      for (const attempt of pending.values()) attempt.settle(new Error(reason));
+      for (const attempt of pending.values()) {
+        if (answered) {
+          attempt.settle(new Error(reason));
+        } else {
+          try {
+            attempt.settle(readLoginAnswer(attempt.answer, attempt.log));
+          } catch (error) {
+            attempt.settle(error as Error);
+          }
+        }
+      }
       pending.clear();
     };
     worker = started;
@@ -74,10 +92,10 @@ export async function readAnswerAway(
   if (reader === null) return readLoginAnswer(answer, log);
   const id = nextId++;
   const outcome = await new Promise<LoginOutcome | Error>((settle) => {
-    pending.set(id, { courses: [], settle });
-    const { status, contentType, body } = answer;
-    const request: ReadRequest = { id, status, contentType, body, password };
-    reader.postMessage(request, [body.buffer]);
+    pending.set(id, { answer, log, courses: [], settle });
+    // The bytes are copied, not moved, so that they can still be read here.
+    const request: ReadRequest = { id, ...answer, password };
+    reader.postMessage(request);
   });
   if (outcome instanceof Error) throw outcome;
   return outcome;

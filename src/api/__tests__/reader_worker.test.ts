@@ -36,8 +36,10 @@ function expectCloneable(value: unknown): void {
 
 class StandInWorker {
   static started = 0;
+  /** Set to make the worker stop on the next request, as a worker out of memory does. */
+  static stopOnNext = false;
   onmessage: ((event: Message) => void) | null = null;
-  onerror: unknown = null;
+  onerror: ((event: { message: string; preventDefault(): void }) => void) | null = null;
 
   constructor(readonly url: string) {
     StandInWorker.started++;
@@ -50,6 +52,11 @@ class StandInWorker {
 
   postMessage(request: unknown): void {
     expectCloneable(request);
+    if (StandInWorker.stopOnNext) {
+      StandInWorker.stopOnNext = false;
+      setTimeout(() => this.onerror!({ message: 'out of memory', preventDefault: () => undefined }), 0);
+      return;
+    }
     setTimeout(() => scope.onmessage!({ data: request }), 0);
   }
 
@@ -163,4 +170,18 @@ it('answers attempts under way at once in the order they were sent, the lines of
   expect(second).toEqual(readHere(refusal).result);
   expect(written).toEqual([...readHere(STUDENT).lines, ...readHere(refusal).lines]);
   expect(StandInWorker.started).toBe(1);
+});
+
+// Last: the worker is gone for the rest of the file.
+it('a worker that stops fails the attempt it held with a clear message; later attempts are read on the page', async () => {
+  StandInWorker.stopOnNext = true;
+  expect(await readAway(STUDENT)).toEqual({
+    lines: [],
+    result: 'the answer could not be read (out of memory)',
+  });
+  const lines: string[] = [];
+  const later = '{"status":"success","user":{"name":"Bo","courses":[{"title":"C"}]}}';
+  const outcome = await readAnswerAway(answer(later), (line) => lines.push(line), PASSWORD);
+  expect({ lines, result: outcome }).toEqual(readHere(later));
+  expect(written).toEqual([]);
 });
