@@ -240,6 +240,43 @@ async function longestTask(
   return { longest: Math.max(0, ...tasks.map((t) => t.duration)), count: tasks.length, whole, workerLines };
 }
 
+/**
+ * The floor under the rows above: the longest main-thread task while a
+ * worker does nothing but write three console lines as long as the answer
+ * (the attempt writes three such lines, whole). Chromium hands a worker's
+ * console lines to the page's thread, and with a DevTools client attached, as
+ * Playwright is, that costs the page a long task per line.
+ */
+async function consoleFloor(browser: Browser, megabytes: number): Promise<number> {
+  const page = await browser.newPage();
+  const sample = generateLoginAnswer(64 * 1024);
+  await page.setContent('<title>floor</title>');
+  const longest = await page.evaluate(
+    async ({ sample, length }) => {
+      const tasks: number[] = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) tasks.push(entry.duration);
+      }).observe({ type: 'longtask' });
+      const source = `onmessage = (e) => {
+        const line = e.data.sample.repeat(Math.ceil(e.data.length / e.data.sample.length));
+        for (let i = 0; i < 3; i++) console.log(line + i);
+        postMessage('done');
+      };`;
+      const worker = new Worker(URL.createObjectURL(new Blob([source])));
+      await new Promise((resolve) => {
+        worker.onmessage = resolve;
+        worker.postMessage({ sample, length });
+      });
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      worker.terminate();
+      return Math.max(0, ...tasks);
+    },
+    { sample, length: megabytes * 1024 * 1024 },
+  );
+  await page.close();
+  return longest;
+}
+
 async function benchLongTasks(browser: Browser): Promise<void> {
   for (const [megabytes, goal, rounds] of [
     [5, 100, 7],
@@ -251,15 +288,19 @@ async function benchLongTasks(browser: Browser): Promise<void> {
       ours.push(await longestTask(browser, megabytes, false));
       onPage.push(await longestTask(browser, megabytes, true));
     }
+    const floors: number[] = [];
+    for (let i = 0; i < rounds; i++) floors.push(await consoleFloor(browser, megabytes));
     const longest = median(ours.map((t) => t.longest));
     const plain = median(onPage.map((t) => t.longest));
+    const floor = median(floors);
     console.log(
       `Chromium, ${megabytes} MB answer, Sign In to the first course card: longest main-thread task ${ms(longest)} ` +
         `(median of ${rounds}; ${longest <= goal ? 'meets' : 'MISSES'} the goal of ≤ ${goal} ms), ` +
         `${median(ours.map((t) => t.count))} long task(s), ${ms(median(ours.map((t) => t.whole)))} in all, ` +
         `${Math.min(...ours.map((t) => t.workerLines))} line(s) written by the reading worker; ` +
         `read on the page instead: longest ${ms(plain)} (${(plain / Math.max(longest, 1)).toFixed(1)}×), ` +
-        `${ms(median(onPage.map((t) => t.whole)))} in all`,
+        `${ms(median(onPage.map((t) => t.whole)))} in all; the floor, a worker writing three lines of ${megabytes} MB ` +
+        `and nothing else: longest ${ms(floor)} (ours ${(longest / Math.max(floor, 1)).toFixed(2)}× that)`,
     );
   }
 }
