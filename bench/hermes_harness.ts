@@ -54,14 +54,14 @@ function sideBySide(
 const results: Record<string, Record<string, number>> = {};
 for (const megabytes of [1, 5]) {
   const text = generateLoginAnswer(megabytes * 1024 * 1024);
-  results[`parse${megabytes}`] = sideBySide(megabytes === 1 ? 9 : 7, megabytes === 1 ? 5 : 1, {
+  results[`parse${megabytes}`] = sideBySide(9, megabytes === 1 ? 20 : 3, {
     'JSON.parse': () => JSON.parse(text),
     parseJson: () => parseJson(text),
   });
 }
 const text = generateLoginAnswer(5 * 1024 * 1024);
 const answer = { status: 200, contentType: 'application/json; charset=utf-8', body: utf8(text) };
-results.login5 = sideBySide(7, 1, {
+results.login5 = sideBySide(7, 2, {
   'JSON.parse': () => JSON.parse(text),
   readLoginAnswer: () => {
     if (readLoginAnswer(answer, () => undefined).kind !== 'studentHome') throw new Error('not a student');
