@@ -15,13 +15,26 @@ import { emailField, passwordField } from '../e2e/helpers';
 import { DEMO_PORT, WEB_ORIGIN, WEB_PORT } from '../e2e/ports';
 import { createDistServer } from '../e2e/serve_dist';
 import { createTestService } from '../e2e/test_service';
+import { generateLoginAnswer } from './login_answer';
 import { median, ms, verdict } from './stats';
 
 const DIST = join(__dirname, '..', 'dist');
 
-/** Answers any sign-in with generated courses: "courses-N@bench" or "videos-N@bench". */
+/** Answers any sign-in with generated courses: "courses-N@bench", "videos-N@bench" or "answer-MB@bench". */
 function benchService(): Server {
+  const answers = new Map<string, Buffer>();
   return createTestService((email, response) => {
+    const [, megabytes] = /^answer-(\d+)@bench$/.exec(email) ?? [];
+    if (megabytes !== undefined) {
+      let answer = answers.get(megabytes);
+      if (answer === undefined) {
+        answer = Buffer.from(generateLoginAnswer(Number(megabytes) * 1024 * 1024));
+        answers.set(megabytes, answer);
+      }
+      response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+      response.end(answer);
+      return;
+    }
     const [, kind, count] = /^(courses|videos)-(\d+)@bench$/.exec(email) ?? [];
     const n = Number(count);
     const video = (i: number) =>
@@ -185,6 +198,113 @@ async function signInTime(browser: Browser): Promise<void> {
   );
 }
 
+/**
+ * The longest main-thread task (PerformanceObserver 'longtask', over 50 ms)
+ * from pressing Sign In to the first course card of a large answer, and how
+ * many there were; `withoutWorker` reads the answer on the page itself.
+ */
+async function longestTask(
+  browser: Browser,
+  megabytes: number,
+  withoutWorker: boolean,
+): Promise<{ longest: number; count: number; whole: number; workerLines: number }> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  let workerLines = 0;
+  page.on('worker', (worker) => worker.on('console', () => workerLines++));
+  await page.addInitScript((noWorker: boolean) => {
+    const w = window as unknown as { __tasks: { start: number; duration: number }[]; Worker?: unknown };
+    if (noWorker) delete w.Worker;
+    w.__tasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        w.__tasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  }, withoutWorker);
+  await fillSignIn(page, `answer-${megabytes}@bench`);
+  const pressedAt = await page.evaluate(() => performance.now());
+  const start = Date.now();
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await page
+    .getByText('Cours n° 0 — Comptabilité', { exact: true })
+    .filter({ visible: true })
+    .waitFor({ timeout: 300_000 });
+  const whole = Date.now() - start;
+  const tasks = await page.evaluate(
+    (from) =>
+      (window as unknown as { __tasks: { start: number; duration: number }[] }).__tasks.filter(
+        (task) => task.start + task.duration >= from,
+      ),
+    pressedAt,
+  );
+  await page.close();
+  return { longest: Math.max(0, ...tasks.map((t) => t.duration)), count: tasks.length, whole, workerLines };
+}
+
+/**
+ * The floor under the rows above: the longest main-thread task while a
+ * worker does nothing but write three console lines as long as the answer
+ * (the attempt writes three such lines, whole). Chromium hands a worker's
+ * console lines to the page's thread, and with a DevTools client attached, as
+ * Playwright is, that costs the page a long task per line.
+ */
+async function consoleFloor(browser: Browser, megabytes: number): Promise<number> {
+  const page = await browser.newPage();
+  const sample = generateLoginAnswer(64 * 1024);
+  await page.setContent('<title>floor</title>');
+  const longest = await page.evaluate(
+    async ({ sample, length }) => {
+      const tasks: number[] = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) tasks.push(entry.duration);
+      }).observe({ type: 'longtask' });
+      const source = `onmessage = (e) => {
+        const line = e.data.sample.repeat(Math.ceil(e.data.length / e.data.sample.length));
+        for (let i = 0; i < 3; i++) console.log(line + i);
+        postMessage('done');
+      };`;
+      const worker = new Worker(URL.createObjectURL(new Blob([source])));
+      await new Promise((resolve) => {
+        worker.onmessage = resolve;
+        worker.postMessage({ sample, length });
+      });
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      worker.terminate();
+      return Math.max(0, ...tasks);
+    },
+    { sample, length: megabytes * 1024 * 1024 },
+  );
+  await page.close();
+  return longest;
+}
+
+async function benchLongTasks(browser: Browser): Promise<void> {
+  for (const [megabytes, goal, rounds] of [
+    [5, 100, 7],
+    [50, 200, 3],
+  ] as const) {
+    const ours: Awaited<ReturnType<typeof longestTask>>[] = [];
+    const onPage: Awaited<ReturnType<typeof longestTask>>[] = [];
+    for (let i = 0; i < rounds; i++) {
+      ours.push(await longestTask(browser, megabytes, false));
+      onPage.push(await longestTask(browser, megabytes, true));
+    }
+    const floors: number[] = [];
+    for (let i = 0; i < rounds; i++) floors.push(await consoleFloor(browser, megabytes));
+    const longest = median(ours.map((t) => t.longest));
+    const plain = median(onPage.map((t) => t.longest));
+    const floor = median(floors);
+    console.log(
+      `Chromium, ${megabytes} MB answer, Sign In to the first course card: longest main-thread task ${ms(longest)} ` +
+        `(median of ${rounds}; ${longest <= goal ? 'meets' : 'MISSES'} the goal of ≤ ${goal} ms), ` +
+        `${median(ours.map((t) => t.count))} long task(s), ${ms(median(ours.map((t) => t.whole)))} in all, ` +
+        `${Math.min(...ours.map((t) => t.workerLines))} line(s) written by the reading worker; ` +
+        `read on the page instead: longest ${ms(plain)} (${(plain / Math.max(longest, 1)).toFixed(1)}×), ` +
+        `${ms(median(onPage.map((t) => t.whole)))} in all; the floor, a worker writing three lines of ${megabytes} MB ` +
+        `and nothing else: longest ${ms(floor)} (ours ${(longest / Math.max(floor, 1)).toFixed(2)}× that)`,
+    );
+  }
+}
+
 export async function benchBrowser(): Promise<void> {
   if (process.env.BENCH_SKIP_BUILD !== '1') {
     execFileSync('node', [join(__dirname, '..', 'scripts', 'build_web.js'), '--source-maps'], {
@@ -196,6 +316,10 @@ export async function benchBrowser(): Promise<void> {
   const web = createDistServer().listen(WEB_PORT, '127.0.0.1');
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
+    if (process.env.BENCH_ONLY_LONG_TASKS === '1') {
+      await benchLongTasks(browser);
+      return;
+    }
     await signInTime(browser);
 
     const small: { whole: number; render: number }[] = [];
@@ -227,6 +351,7 @@ export async function benchBrowser(): Promise<void> {
       `Course page first render: 100,000 videos ${ms(median(many))}, 10 videos ${ms(median(few))} ` +
         `(${courseRatio.toFixed(2)}×, ${verdict(courseRatio, 1.5)}); rows in the page with 100,000 videos: ${rows}`,
     );
+    await benchLongTasks(browser);
   } finally {
     await browser.close();
     service.close();

@@ -4,9 +4,9 @@
 import { isInteger, parse as losslessParse } from 'lossless-json';
 
 import { requestLogin } from '../src/api/login';
-import { Course } from '../src/models/course';
+import { Course, coursesTextForm } from '../src/models/course';
 import { decodeBody } from '../src/platform/charset';
-import { parseJson, type JsonObject } from '../src/platform/json';
+import { parseJson, parseJsonWithTextForm, textForm, type JsonObject } from '../src/platform/json';
 import { generateLoginAnswer } from './login_answer';
 import { ms, sideBySide, verdict } from './stats';
 
@@ -58,7 +58,42 @@ export async function benchLoginDecoding(): Promise<void> {
   const ratio = t.requestLogin! / t['JSON.parse']!;
   console.log(
     `Login answer of 5 MB, bytes to studentHome: ${ms(t.requestLogin!)} against JSON.parse ${ms(t['JSON.parse']!)} ` +
-      `(${ratio.toFixed(2)}×, ${verdict(ratio, 3)}); of this, decoding, parsing and reading the records take ` +
+      `(${ratio.toFixed(2)}×, ${verdict(ratio, 4)}); of this, decoding, parsing and reading the records take ` +
       `${ms(t.reading!)} (${(t.reading! / t['JSON.parse']!).toFixed(2)}×), the diagnostic lines the rest`,
+  );
+}
+
+/** The two long lines' writers at 5 MB, beside JSON.stringify of the same data (their floor) and the general writer. */
+export async function benchLineWriters(): Promise<void> {
+  const text = generateLoginAnswer(5 * 1024 * 1024);
+  const plain = JSON.parse(text) as { user: { courses: unknown[] } };
+  const decoded = parseJson(text);
+  const courses = ((decoded as JsonObject).get('user') as JsonObject).get('courses') as JsonObject[];
+  const records = courses.map((course) => Course.fromJson(course));
+  const plainCourses = records.map((course) => ({
+    ...course,
+    videos: course.videos.map((v) => ({ ...v, courseId: Number(v.courseId) })),
+  }));
+  const t = await sideBySide(9, {
+    'JSON.parse': () => JSON.parse(text),
+    // The text form comes with the reading: its cost is the difference.
+    parseJson: () => parseJson(text),
+    parseJsonWithTextForm: () => parseJsonWithTextForm(text),
+    'JSON.stringify answer': () => JSON.stringify(plain),
+    'textForm answer': () => textForm(decoded),
+    coursesTextForm: () => coursesTextForm(records),
+    'JSON.stringify courses': () => JSON.stringify(plainCourses),
+    'textForm courses': () => textForm(records.map((course) => course.toJson())),
+  });
+  const x = (name: string) => `${ms(t[name]!)} (${(t[name]! / t['JSON.parse']!).toFixed(2)}×)`;
+  const written = t.parseJsonWithTextForm! - t.parseJson!;
+  console.log(
+    `"Decoded API response: " at 5 MB, × JSON.parse: written while reading ${ms(written)} ` +
+      `(${(written / t['JSON.parse']!).toFixed(2)}×), JSON.stringify of the plain answer ${x('JSON.stringify answer')}, ` +
+      `the general writer textForm ${x('textForm answer')}`,
+  );
+  console.log(
+    `"Courses: " at 5 MB, × JSON.parse: coursesTextForm ${x('coursesTextForm')}, ` +
+      `JSON.stringify of plain courses ${x('JSON.stringify courses')}, textForm of toJson ${x('textForm courses')}`,
   );
 }

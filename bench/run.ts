@@ -1,7 +1,8 @@
 // `npm run bench`: speed and size figures, each printed as a ratio measured
 // side by side in one run (these machines are noisy).
 
-import { benchJson, benchLoginDecoding } from './json_bench';
+import { benchHermes } from './hermes_bench';
+import { benchJson, benchLineWriters, benchLoginDecoding } from './json_bench';
 
 async function main() {
   const only = process.argv.slice(2);
@@ -12,6 +13,8 @@ async function main() {
     const { benchService } = await import('./service_bench');
     await benchService();
   }
+  if (want('writers')) await benchLineWriters();
+  if (want('hermes')) benchHermes();
   if (want('browser')) {
     const { benchBrowser } = await import('./browser_bench');
     await benchBrowser();

@@ -6,7 +6,13 @@ export function median(values: number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-/** Times each function once per round, interleaved so both see the same machine, and gives medians in ms. */
+const collect = (globalThis as { gc?: () => void }).gc;
+
+/**
+ * Times each function once per round, interleaved so both see the same
+ * machine, and gives medians in ms. Run with --expose-gc to start each timed
+ * call after a full collection.
+ */
 export async function sideBySide(
   rounds: number,
   fns: Record<string, () => unknown>,
@@ -15,6 +21,7 @@ export async function sideBySide(
   for (const fn of Object.values(fns)) await fn(); // warm-up
   for (let r = 0; r < rounds; r++) {
     for (const [name, fn] of Object.entries(fns)) {
+      collect?.();
       const start = performance.now();
       await fn();
       times[name]!.push(performance.now() - start);

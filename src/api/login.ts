@@ -2,29 +2,17 @@
 // reading of the answer, and its outcome for the sign-in screen. It never
 // rejects: every failure becomes a `failure` outcome with the text to show.
 
-import { Course } from '../models/course';
-import { StudentArgs } from '../models/student_args';
-import { decodeBody } from '../platform/charset';
 import { writeLine } from '../platform/console';
 import { post, type Fetch, type RedirectPolicy } from '../platform/http';
-import {
-  describeValue,
-  encodeJson,
-  isJsonObject,
-  presentValue,
-  type JsonObject,
-  type JsonValue,
-  parseJson,
-  textForm,
-} from '../platform/json';
+import { encodeJson } from '../platform/json';
 import { checkLoginServiceOrigin } from '../platform/login_origin';
+import { readAnswerAway } from './answer_reader';
+import { failure, readLoginAnswer, type LoginOutcome } from './login_answer';
+import { redactingLog } from './redaction';
+
+export type { LoginOutcome } from './login_answer';
 
 export const LOGIN_PATH = '/api/tavorinapi.php';
-
-export type LoginOutcome =
-  | { readonly kind: 'adminHome'; readonly adminArgs: JsonObject }
-  | { readonly kind: 'studentHome'; readonly studentArgs: StudentArgs }
-  | { readonly kind: 'failure'; readonly message: string };
 
 export interface LoginOptions {
   /** The login service origin; by default the one the app was built with. */
@@ -37,8 +25,6 @@ export interface LoginOptions {
   /** Where the attempt's diagnostic lines go; by default the console. */
   log?: (line: string) => void;
 }
-
-const failure = (message: string): LoginOutcome => ({ kind: 'failure', message });
 
 export async function requestLogin(
   email: string,
@@ -64,83 +50,19 @@ export async function requestLogin(
       { fetch: options.fetch, redirects: options.redirects, timeoutMs: options.timeoutMs },
     );
     log(`Response status: ${answer.status}`);
-    const text = decodeBody(answer.body, answer.headers.get('content-type'));
-    log(`Response body: ${text}`);
-    if (answer.status !== 200) return failure('An error occurred. Please try again.');
-
-    const decoded = parseJson(text);
-    log(`Decoded API response: ${textForm(decoded)}`);
-    if (!isJsonObject(decoded))
-      throw new Error(`the answer must be a JSON object, found ${describeValue(decoded)}`);
-    if (decoded.get('status') !== 'success') {
-      const message = decoded.get('message');
-      if (typeof message !== 'string') {
-        throw new Error(
-          `the refusal's "message" must be a text, found ${message === undefined ? 'nothing' : describeValue(message)}`,
-        );
-      }
-      return failure(message);
-    }
-
-    const user = presentValue(decoded, 'user');
-    const adminStats = presentValue(decoded, 'admin_stats');
-    if (user === undefined) return failure('User data is empty.');
-    if (!isJsonObject(user))
-      throw new Error(`the answer's "user" must be an object, found ${describeValue(user)}`);
-    const name = presentValue(user, 'name') ?? 'Unknown';
-    const role = presentValue(user, 'role') ?? 'student';
-    log(`User details - Name: ${textForm(name)}, Role: ${textForm(role)}`);
-
-    if (role === 'admin') {
-      return {
-        kind: 'adminHome',
-        adminArgs: new Map<string, JsonValue>([
-          ['name', name],
-          ['admin_stats', adminStats ?? new Map()],
-        ]),
-      };
-    }
-
-    const courses = readCourses(presentValue(user, 'courses'));
-    log(`Courses: ${textForm(courses.map((course) => course.toJson()))}`);
-    if (typeof name !== 'string')
-      throw new Error(`the student's "name" must be a text, found ${describeValue(name)}`);
-    return { kind: 'studentHome', studentArgs: new StudentArgs(name, courses) };
+    const bytes = {
+      status: answer.status,
+      contentType: answer.headers.get('content-type'),
+      body: answer.body,
+    };
+    // Lines for the console may be written where the reading runs (a worker
+    // in the browser); lines for another `log` are all written here.
+    return options.log === undefined
+      ? await readAnswerAway(bytes, log, password)
+      : readLoginAnswer(bytes, log);
   } catch (error) {
     const description = error instanceof Error ? error.message : String(error);
     log(`Error during login: ${description}`);
     return failure(`An error occurred: ${description}`);
   }
-}
-
-/**
- * The attempt's log, which never writes the typed password: a service that
- * echoes the request would otherwise put it into the console. Each occurrence,
- * as typed or as escaped inside a JSON text, becomes "[password]".
- */
-function redactingLog(log: (line: string) => void, password: string): (line: string) => void {
-  if (password === '') return log;
-  const forms = [password];
-  const escaped = encodeJson(password).slice(1, -1);
-  if (escaped !== password) forms.push(escaped);
-  return (line) => {
-    let safe = line;
-    for (const form of forms) if (safe.includes(form)) safe = safe.split(form).join('[password]');
-    log(safe);
-  };
-}
-
-function readCourses(value: JsonValue | undefined): Course[] {
-  if (value === undefined) return [];
-  if (!Array.isArray(value))
-    throw new Error(`the user's "courses" must be an array, found ${describeValue(value)}`);
-  return value.map((element, index) => {
-    if (!isJsonObject(element))
-      throw new Error(`course ${index + 1} must be an object, found ${describeValue(element)}`);
-    try {
-      return Course.fromJson(element);
-    } catch (error) {
-      throw new Error(`course ${index + 1}: ${(error as Error).message}`);
-    }
-  });
 }

@@ -1,4 +1,11 @@
-import { describeValue, isJsonObject, presentValue, type JsonObject, type JsonValue } from '../platform/json';
+import {
+  describeValue,
+  isJsonObject,
+  presentValue,
+  textForm,
+  type JsonObject,
+  type JsonValue,
+} from '../platform/json';
 import { readBoolean, readText, readTextForm, requireObject, wrongKind } from './read';
 import { Video } from './video';
 
@@ -55,6 +62,40 @@ export class Course implements CourseFields {
       ['isPaid', this.isPaid],
     ]);
   }
+}
+
+/**
+ * The text form of a list of courses, the same as the text form of their
+ * `toJson` values, written by one JSON.stringify of plain objects.
+ */
+export function coursesTextForm(courses: readonly Course[]): string {
+  const plain: object[] = [];
+  for (const course of courses) {
+    const videos: object[] = [];
+    for (const video of course.videos) {
+      const courseId = Number(video.courseId);
+      // Beyond 2^53 a double would write another number.
+      if (!Number.isSafeInteger(courseId)) return textForm(courses.map((c) => c.toJson()));
+      videos.push({
+        id: video.id,
+        title: video.title,
+        url: video.url,
+        course_id: courseId,
+        watched: video.watched,
+        duration: video.duration ?? null,
+        thumbnail_url: video.thumbnailUrl ?? null,
+      });
+    }
+    plain.push({
+      id: course.id,
+      title: course.title,
+      description: course.description,
+      level: course.level ?? null,
+      videos,
+      isPaid: course.isPaid,
+    });
+  }
+  return JSON.stringify(plain);
 }
 
 function readVideos(object: JsonObject): Video[] {

@@ -160,14 +160,17 @@ function strictNativeUtf8(): TextDecoder | null {
   return nativeUtf8;
 }
 
+// Hermes, the phones' engine, has no TextDecoder of its own; the one Expo
+// adds is written in JavaScript and slower there than the engine's own URI
+// decoder.
+const onHermes = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+
 export function decodeUtf8(bytes: Uint8Array): string {
-  const native = strictNativeUtf8();
-  if (native !== null) {
-    try {
-      return native.decode(bytes);
-    } catch {
-      // Fall through to find where the bytes go wrong.
-    }
+  const native = onHermes ? null : strictNativeUtf8();
+  try {
+    return native !== null ? native.decode(bytes) : decodeUtf8ByUri(bytes);
+  } catch {
+    // Fall through to find where the bytes go wrong.
   }
   const bad = firstInvalidUtf8(bytes);
   if (bad >= 0) {
@@ -176,6 +179,18 @@ export function decodeUtf8(bytes: Uint8Array): string {
     );
   }
   return decodeValidUtf8(bytes);
+}
+
+/**
+ * Strict UTF-8 through the engine's native pieces: each byte as a character,
+ * `escape` writes the ones above 0x7F as "%XX", and `decodeURIComponent`
+ * reads those as UTF-8, throwing a URIError on any malformed sequence
+ * (overlong forms, surrogates and code points above U+10FFFF included).
+ */
+export function decodeUtf8ByUri(bytes: Uint8Array): string {
+  const text = decodeURIComponent(escape(decodeLatin1(bytes)));
+  // A byte order mark at the start is not part of the text.
+  return bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? text.slice(1) : text;
 }
 
 function hex(byte: number): string {

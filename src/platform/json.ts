@@ -91,6 +91,231 @@ const SPECIAL_IN_STRING = /[\\\u0000-\u001f]/;
 
 /** Reads one JSON document (RFC 8259): any value, with blanks around it. */
 export function parseJson(text: string): JsonValue {
+  const fast = readNatively(text, false);
+  return fast === null ? parseJsonExactly(text) : fast.value;
+}
+
+/** A document read, with its text form (the same as `textForm(value)`). */
+export interface ReadDocument {
+  readonly value: JsonValue;
+  readonly textForm: string;
+}
+
+/** Reads one JSON document as `parseJson` does and writes its text form in the same go. */
+export function parseJsonWithTextForm(text: string): ReadDocument {
+  const fast = readNatively(text, true);
+  if (fast !== null) return fast;
+  const value = parseJsonExactly(text);
+  return { value, textForm: textForm(value) };
+}
+
+// The fast path. The engine's own JSON.parse checks the text and builds the
+// tree; what it loses is then put back from one scan of the source:
+//
+// - Each key is followed by a colon that comes right after an unescaped
+//   quote (blanks aside). Every such colon is counted, with a note of the
+//   keys whose value is written as an integer (and its digits when a double
+//   cannot hold it). Colons inside texts can only add to the count, so when
+//   the count equals the number of keys the plain objects kept, no key
+//   repeated, none was counted falsely, and the n-th key walked is the n-th
+//   colon found.
+// - Plain objects put array-index-like keys first; a number directly inside
+//   an array has no key to carry its kind; very deep nesting would need
+//   recursion. Any of these, an infinite number or any doubt at all sends the
+//   text to the exact reader below, which also gives the messages for
+//   invalid JSON.
+
+const MAX_NATIVE_DEPTH = 500;
+
+/** Thrown inside the fast path to hand the text to the exact reader. */
+const GIVE_UP = new Error('not for the fast path');
+
+// Put in the plain tree in place of a number whose text form is not what
+// JSON.stringify writes for its double (4.0, -0.0, integers beyond 2^53);
+// a double, so that the objects keep their shape.
+const MARK = -Number.MAX_VALUE;
+const WRITTEN_MARK = JSON.stringify(MARK);
+
+// State of the one walk under way (the walk runs to its end synchronously).
+let integerKeys: number[] = [];
+let bigDigits: Map<number, string> | null = null;
+let nextInteger = 0;
+let keyCount = 0;
+let keepPlain = false;
+let fills: string[] = [];
+
+function readNatively(text: string, withTextForm: boolean): ReadDocument | null {
+  let plain: unknown;
+  try {
+    plain = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof plain !== 'object') {
+    // A lone text or literal reads the same; a lone number needs its kind.
+    if (typeof plain === 'number') return null;
+    const value = plain as string | boolean;
+    return { value, textForm: withTextForm ? textForm(value) : '' };
+  }
+  if (plain === null) return { value: null, textForm: 'null' };
+  const colons = scanKeys(text);
+  keyCount = 0;
+  nextInteger = 0;
+  keepPlain = withTextForm;
+  fills = [];
+  try {
+    const value = Array.isArray(plain)
+      ? walkArray(plain as unknown[], 0)
+      : walkObject(plain as Record<string, unknown>, 0);
+    if (keyCount !== colons || nextInteger !== integerKeys.length) return null;
+    return { value, textForm: withTextForm ? writePlain(plain, value) : '' };
+  } catch {
+    // GIVE_UP, or a stack too shallow for the walk: the exact reader needs none.
+    return null;
+  } finally {
+    integerKeys = [];
+    bigDigits = null;
+    fills = [];
+  }
+}
+
+/**
+ * Counts the colons that end keys (a colon after an unescaped quote, blanks
+ * between allowed) and notes the keys whose values are written as integers.
+ * Characters are compared as one-character strings: on an interpreter an
+ * indexed read costs far less than a call of charCodeAt.
+ */
+function scanKeys(text: string): number {
+  const integers: number[] = [];
+  let count = 0;
+  for (let at = text.indexOf(':'); at >= 0; at = text.indexOf(':', at + 1)) {
+    let quote = at - 1;
+    let c = text[quote];
+    if (c !== '"') {
+      while (c === ' ' || c === '\n' || c === '\r' || c === '\t') c = text[--quote];
+      if (c !== '"') continue;
+    }
+    if (text[quote - 1] === '\\' && !evenBackslashesBefore(text, quote)) continue;
+    // Texts, objects, arrays and literals start with a quote or a letter or
+    // bracket of "A" or above; numbers and blanks lie below.
+    let start = at + 1;
+    c = text[start];
+    if (c! < 'A' && c !== '"') {
+      while (c === ' ' || c === '\n' || c === '\r' || c === '\t') c = text[++start];
+      let end = c === '-' ? start + 1 : start;
+      c = text[end];
+      const digitsStart = end;
+      while (c! >= '0' && c! <= '9') c = text[++end];
+      if (end > digitsStart && c !== '.' && c !== 'e' && c !== 'E') {
+        integers.push(count);
+        if (end - digitsStart > SAFE_DIGITS) (bigDigits ??= new Map()).set(count, text.slice(start, end));
+      }
+    }
+    count++;
+  }
+  integerKeys = integers;
+  return count;
+}
+
+/** Whether the quote at `quote` ends a string: an even number of backslashes stands before it. */
+function evenBackslashesBefore(text: string, quote: number): boolean {
+  let at = quote - 1;
+  while (text[at] === '\\') at--;
+  return ((quote - 1 - at) & 1) === 0;
+}
+
+function walkObject(object: Record<string, unknown>, depth: number): JsonObject {
+  if (depth > MAX_NATIVE_DEPTH) throw GIVE_UP;
+  const map: JsonObject = new Map();
+  // for-in is the quickest walk over a plain object's keys; an inherited
+  // enumerable key would only make the key count disagree.
+  for (const key in object) {
+    if (key >= '0' && key < ':') throw GIVE_UP; // starts with a digit
+    const ordinal = keyCount++;
+    const v = object[key];
+    let value: JsonValue;
+    if (typeof v === 'object') {
+      value =
+        v === null
+          ? null
+          : Array.isArray(v)
+            ? walkArray(v, depth + 1)
+            : walkObject(v as Record<string, unknown>, depth + 1);
+    } else if (typeof v === 'number') {
+      value = numberOf(v, ordinal, object, key);
+    } else {
+      value = v as string | boolean;
+    }
+    map.set(key, value);
+  }
+  return map;
+}
+
+function walkArray(array: unknown[], depth: number): JsonArray {
+  if (depth > MAX_NATIVE_DEPTH) throw GIVE_UP;
+  const length = array.length;
+  // The plain tree is written out after the walk for the text form; otherwise
+  // its arrays can take the values in place.
+  const items = (keepPlain ? new Array<JsonValue>(length) : array) as JsonArray;
+  for (let i = 0; i < length; i++) {
+    const v = array[i];
+    if (typeof v === 'object') {
+      items[i] =
+        v === null
+          ? null
+          : Array.isArray(v)
+            ? walkArray(v, depth + 1)
+            : walkObject(v as Record<string, unknown>, depth + 1);
+    } else if (typeof v === 'number') {
+      throw GIVE_UP;
+    } else {
+      items[i] = v as string | boolean;
+    }
+  }
+  return items;
+}
+
+function numberOf(v: number, ordinal: number, object: Record<string, unknown>, key: string): JsonValue {
+  if (integerKeys[nextInteger] === ordinal) {
+    nextInteger++;
+    const digits = bigDigits === null ? undefined : bigDigits.get(ordinal);
+    if (digits !== undefined) {
+      if (keepPlain) {
+        object[key] = MARK;
+        fills.push(digits); // JSON's integers have no leading zeros: the digits are the decimal text
+      }
+      return BigInt(digits);
+    }
+    return v >= 0 && v < SMALL_INTEGERS.length ? SMALL_INTEGERS[v]! : BigInt(v);
+  }
+  if (v - v !== 0) throw GIVE_UP; // infinite: the exact reader names the number
+  if (keepPlain && Number.isInteger(v)) {
+    // JSON.stringify writes 4.0 as "4" and -0.0 as "0".
+    object[key] = MARK;
+    fills.push(floatingText(v));
+  }
+  return v;
+}
+
+/** JSON.stringify of the plain tree, with the marked numbers written in their text form. */
+function writePlain(plain: unknown, value: JsonValue): string {
+  const written = JSON.stringify(plain);
+  if (fills.length === 0) return written;
+  // Concatenation, not join: engines keep the pieces as a rope.
+  let out = '';
+  let from = 0;
+  let n = 0;
+  for (let at = written.indexOf(WRITTEN_MARK); at >= 0; at = written.indexOf(WRITTEN_MARK, from)) {
+    if (n === fills.length) return encodeJson(value); // the marker's text was in the answer itself
+    out += written.slice(from, at) + fills[n++]!;
+    from = at + WRITTEN_MARK.length;
+  }
+  if (n !== fills.length) return encodeJson(value);
+  return out + written.slice(from);
+}
+
+/** The exact reader: any valid document, and a message saying what and where for any other text. */
+export function parseJsonExactly(text: string): JsonValue {
   const length = text.length;
   let pos = 0;
 

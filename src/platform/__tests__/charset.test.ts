@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { decodeBody, decodeValidUtf8, firstInvalidUtf8, parseMediaType } from '../charset';
+import { decodeBody, decodeUtf8ByUri, decodeValidUtf8, firstInvalidUtf8, parseMediaType } from '../charset';
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 const E_ACUTE_UTF8 = bytes(0xc3, 0xa9);
@@ -84,6 +84,7 @@ describe('strict UTF-8', () => {
     ['a byte that never appears', [0x61, 0xff], 1],
   ])('finds %s', (_, sequence, offset) => {
     expect(firstInvalidUtf8(bytes(...sequence))).toBe(offset);
+    expect(() => decodeUtf8ByUri(bytes(...sequence))).toThrow(URIError);
     expect(() => decodeBody(bytes(...sequence), 'application/json; charset=utf-8')).toThrow(
       `malformed byte 0x${sequence[offset]!.toString(16).toUpperCase()} at offset ${offset}`,
     );
@@ -96,6 +97,14 @@ describe('strict UTF-8', () => {
         fc.oneof(
           fc.uint8Array(),
           fc.string({ unit: 'binary' }).map((s) => new TextEncoder().encode(s)),
+          // A byte order mark, then text with one byte possibly changed.
+          fc
+            .tuple(fc.string({ unit: 'binary' }), fc.nat(), fc.integer({ min: 0, max: 255 }))
+            .map(([s, at, byte]) => {
+              const encoded = new TextEncoder().encode(`\ufeff${s}`);
+              if (encoded.length > 3) encoded[3 + (at % (encoded.length - 3))] = byte;
+              return encoded;
+            }),
         ),
         (input) => {
           let expected: string | null;
@@ -107,6 +116,13 @@ describe('strict UTF-8', () => {
           const bad = firstInvalidUtf8(input);
           expect(bad < 0).toBe(expected !== null);
           if (expected !== null) expect(decodeValidUtf8(input)).toBe(expected);
+          let byUri: string | null;
+          try {
+            byUri = decodeUtf8ByUri(input);
+          } catch {
+            byUri = null;
+          }
+          expect(byUri).toBe(expected);
         },
       ),
     );

@@ -1,6 +1,14 @@
 import fc from 'fast-check';
 
-import { encodeJson, JsonSyntaxError, type JsonValue, parseJson, textForm } from '../json';
+import {
+  encodeJson,
+  JsonSyntaxError,
+  type JsonValue,
+  parseJson,
+  parseJsonExactly,
+  parseJsonWithTextForm,
+  textForm,
+} from '../json';
 
 describe('parseJson accepts what the grammar allows', () => {
   it.each<[string, JsonValue]>([
@@ -168,4 +176,154 @@ it('agrees with JSON.parse on the values both can express', () => {
       expect(plain(ours)).toEqual(reference);
     }),
   );
+});
+
+// JSON texts in the shapes that trouble a reader built on JSON.parse: blanks
+// around colons, colons and escaped quotes inside texts, texts that start with
+// a colon, repeated keys, array-index-like keys and "__proto__", numbers of
+// each spelling (inside arrays too), integers beyond 2^53 and whole floats.
+const blank = fc.constantFrom('', '', '', ' ', '\n', '\t ', '\r\n');
+const stringText = fc
+  .array(
+    fc.oneof(
+      fc.string().map((s) => JSON.stringify(s).slice(1, -1)),
+      fc.constantFrom(
+        ':',
+        '\\":',
+        ' :',
+        '\\"',
+        '\\\\',
+        '\\\\\\"',
+        '\\u00e9',
+        '\\u003a',
+        '\\/',
+        '"'.slice(1),
+        'a',
+      ),
+    ),
+    { maxLength: 4 },
+  )
+  .map((pieces) => `"${pieces.join('')}"`);
+const keyText = fc.oneof(
+  stringText,
+  fc.constantFrom('"__proto__"', '"0"', '"1"', '"10"', '"a"', '"a"', '"b"', '":"', '""', '"1a"', '"-1"'),
+);
+const numberText = fc.oneof(
+  fc.bigInt({ min: -(10n ** 25n), max: 10n ** 25n }).map(String),
+  fc.integer({ min: -2000, max: 70000 }).map(String),
+  fc.double({ noNaN: true, noDefaultInfinity: true }).map((d) => (Object.is(d, -0) ? '-0.0' : String(d))),
+  fc.constantFrom(
+    '0',
+    '-0',
+    '4.0',
+    '-0.0',
+    '1e2',
+    '1E+2',
+    '12.50',
+    '0.1',
+    '9007199254740993',
+    '-9223372036854775809',
+    '1.5e-7',
+    '1e999',
+    '-1.7976931348623157e+308',
+  ),
+);
+const jsonText: fc.Arbitrary<string> = fc.letrec<{ value: string }>((tie) => ({
+  value: fc.oneof(
+    { depthSize: 'small' },
+    fc.constantFrom('true', 'false', 'null'),
+    numberText,
+    stringText,
+    fc
+      .array(fc.tuple(blank, tie('value'), blank), { maxLength: 4 })
+      .map((items) => `[${items.map((parts) => parts.join('')).join(',')}]`),
+    fc
+      .array(fc.tuple(blank, keyText, blank, blank, tie('value'), blank), { maxLength: 5 })
+      .map(
+        (members) =>
+          `{${members.map(([b1, key, b2, b3, value, b4]) => `${b1}${key}${b2}:${b3}${value}${b4}`).join(',')}}`,
+      ),
+  ),
+})).value;
+
+/** What a read gave: encodeJson of its value (key order and number kinds show), or the message it threw. */
+function outcomeOf(read: () => JsonValue): { written: string } | { error: string } {
+  try {
+    return { written: encodeJson(read()) };
+  } catch (error) {
+    expect(error).toBeInstanceOf(JsonSyntaxError);
+    return { error: (error as Error).message };
+  }
+}
+
+function expectSameRead(text: string): void {
+  const exact = outcomeOf(() => parseJsonExactly(text));
+  expect(outcomeOf(() => parseJson(text))).toEqual(exact);
+  if ('written' in exact) {
+    const withText = parseJsonWithTextForm(text);
+    expect(encodeJson(withText.value)).toBe(exact.written);
+    expect(withText.textForm).toBe(textForm(parseJsonExactly(text)));
+  }
+}
+
+describe('the fast path reads exactly what the exact reader reads', () => {
+  it('on generated texts of every tricky shape', () => {
+    fc.assert(fc.property(jsonText, expectSameRead), { numRuns: 3000 });
+  });
+
+  it('on generated texts with one character dropped, doubled or changed', () => {
+    fc.assert(
+      fc.property(
+        jsonText,
+        fc.nat(),
+        fc.constantFrom('drop', 'double', ':', '"', ',', ' '),
+        (text, at, edit) => {
+          const i = text.length === 0 ? 0 : at % text.length;
+          const changed =
+            edit === 'drop'
+              ? text.slice(0, i) + text.slice(i + 1)
+              : edit === 'double'
+                ? text.slice(0, i + 1) + text.slice(i)
+                : text.slice(0, i) + edit + text.slice(i + 1);
+          expectSameRead(changed);
+        },
+      ),
+      { numRuns: 2000 },
+    );
+  });
+
+  it.each([
+    ['a repeated key whose first value is a whole float', '{"a":2.0,"b":1,"a":2}'],
+    ['a repeated key whose last value is a float', '{"a":2,"a":2.0}'],
+    ['an escaped quote before a colon in a text', '{"t":"say \\"x\\": 1","n":5}'],
+    ['a text that starts with a colon', '{"t":":5","n":5.0}'],
+    ['blanks around the colons', '{ "a" : 1 , "b"\n:\t2.0 }'],
+    ['index-like keys out of order', '{"b":1,"1":2.0,"0":3}'],
+    ['"__proto__" with numbers', '{"__proto__":{"x":1},"y":2.0}'],
+    ['numbers directly inside arrays', '{"a":[1,2.0,-0,-0.0]}'],
+    ['integers beyond 2^53 and whole floats', '{"a":9007199254740993,"b":-0.0,"c":4.0,"d":1e21}'],
+    ["a text holding the writer's marker number", '{"a":4.0,"b":"-1.7976931348623157e+308"}'],
+    ['the marker number itself', '{"a":-1.7976931348623157e+308,"b":4.0}'],
+    ['an infinite float', '{"a":1e999}'],
+    ['a lone integer', '12'],
+    ['a lone text', '"x"'],
+    ['a key ending in a backslash', '{"a\\\\":1,"b":2.0}'],
+  ])('%s', (_, text) => expectSameRead(text));
+
+  it('reads nesting deeper than the fast path walks', () => {
+    const depth = 5000;
+    expectSameRead(`${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`);
+    expectSameRead(`${'['.repeat(depth)}{"b":2.0}${']'.repeat(depth)}`);
+  });
+
+  it('is not misled by an enumerable key on Object.prototype', () => {
+    // eslint-disable-next-line no-extend-native -- the point of the test
+    Object.defineProperty(Object.prototype, 'injected', { value: 1, enumerable: true, configurable: true });
+    try {
+      expectSameRead('{"a":1,"b":{"c":2.0}}');
+      expect([...(parseJson('{"a":1}') as Map<string, JsonValue>).keys()]).toEqual(['a']);
+    } finally {
+      delete (Object.prototype as { injected?: number }).injected;
+    }
+  });
 });

@@ -1,0 +1,54 @@
+// The reader's figures on Hermes, the phones' engine: bench/hermes_harness.ts
+// bundled into one plain script, compiled to bytecode as the phones load it,
+// and run by the VM that HERMES_BIN names.
+
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { buildSync } from 'esbuild';
+
+import { ms, verdict } from './stats';
+
+const HERMESC = join(__dirname, '..', 'node_modules', 'hermes-compiler', 'hermesc', 'linux64-bin', 'hermesc');
+
+export function benchHermes(): void {
+  const hermes = process.env.HERMES_BIN;
+  if (hermes === undefined || !existsSync(hermes)) {
+    console.log("Hermes: set HERMES_BIN to the Hermes VM to measure the reader on the phones' engine");
+    return;
+  }
+  const dir = mkdtempSync(join(tmpdir(), 'hermes-bench-'));
+  try {
+    const script = join(dir, 'bench.js');
+    const bytecode = join(dir, 'bench.hbc');
+    buildSync({
+      entryPoints: [join(__dirname, 'hermes_harness.ts')],
+      bundle: true,
+      format: 'iife',
+      target: 'es2020',
+      outfile: script,
+      logLevel: 'warning',
+    });
+    execFileSync(HERMESC, ['-emit-binary', '-O', '-out', bytecode, script], { stdio: 'ignore' });
+    const output = execFileSync(hermes, [bytecode], { encoding: 'utf8', maxBuffer: 1024 * 1024 });
+    const results = JSON.parse(output.trim().split('\n').pop()!) as Record<string, Record<string, number>>;
+    for (const megabytes of [1, 5]) {
+      const t = results[`parse${megabytes}`]!;
+      const ratio = t.parseJson! / t['JSON.parse']!;
+      console.log(
+        `Hermes, JSON reader, ${megabytes} MB answer: JSON.parse ${ms(t['JSON.parse']!)}, parseJson ${ms(t.parseJson!)} ` +
+          `(${ratio.toFixed(2)}× JSON.parse, ${verdict(ratio, 5)})`,
+      );
+    }
+    const t = results.login5!;
+    console.log(
+      `Hermes, login answer of 5 MB, bytes to studentHome with the diagnostic lines: ${ms(t.readLoginAnswer!)} ` +
+        `against JSON.parse ${ms(t['JSON.parse']!)} (${(t.readLoginAnswer! / t['JSON.parse']!).toFixed(2)}×; no goal on Hermes); ` +
+        `JSON.parse + JSON.stringify ${(t['JSON.stringify']! / t['JSON.parse']!).toFixed(2)}×`,
+    );
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

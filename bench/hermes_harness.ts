@@ -1,0 +1,71 @@
+// Runs inside the Hermes VM (bundled by bench/hermes_bench.ts): the reader
+// against the engine's JSON.parse, and the reading of a whole answer, timed
+// side by side with Date.now() (the bare VM has no timers or performance
+// clock) after a full collection, and printed as one JSON line.
+
+import { readLoginAnswer } from '../src/api/login_answer';
+import { parseJson } from '../src/platform/json';
+import { generateLoginAnswer } from './login_answer';
+
+declare const print: (line: string) => void;
+declare const gc: () => void;
+
+function utf8(text: string): Uint8Array {
+  const bytes = unescape(encodeURIComponent(text));
+  const out = new Uint8Array(bytes.length);
+  for (let i = 0; i < bytes.length; i++) out[i] = bytes.charCodeAt(i);
+  return out;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+/** Medians in ms of `rounds` interleaved samples; each sample repeats a call `repeat` times (the clock ticks in ms). */
+function sideBySide(
+  rounds: number,
+  repeat: number,
+  fns: Record<string, () => unknown>,
+): Record<string, number> {
+  const times: Record<string, number[]> = {};
+  for (const name of Object.keys(fns)) {
+    times[name] = [];
+    fns[name]!(); // warm-up
+  }
+  for (let r = 0; r < rounds; r++) {
+    for (const name of Object.keys(fns)) {
+      let total = 0;
+      for (let k = 0; k < repeat; k++) {
+        gc();
+        const start = Date.now();
+        fns[name]!();
+        total += Date.now() - start;
+      }
+      times[name]!.push(total / repeat);
+    }
+  }
+  const medians: Record<string, number> = {};
+  for (const name of Object.keys(times)) medians[name] = median(times[name]!);
+  return medians;
+}
+
+const results: Record<string, Record<string, number>> = {};
+for (const megabytes of [1, 5]) {
+  const text = generateLoginAnswer(megabytes * 1024 * 1024);
+  results[`parse${megabytes}`] = sideBySide(9, megabytes === 1 ? 20 : 3, {
+    'JSON.parse': () => JSON.parse(text),
+    parseJson: () => parseJson(text),
+  });
+}
+const text = generateLoginAnswer(5 * 1024 * 1024);
+const answer = { status: 200, contentType: 'application/json; charset=utf-8', body: utf8(text) };
+results.login5 = sideBySide(7, 2, {
+  'JSON.parse': () => JSON.parse(text),
+  readLoginAnswer: () => {
+    if (readLoginAnswer(answer, () => undefined).kind !== 'studentHome') throw new Error('not a student');
+  },
+  'JSON.stringify': () => JSON.stringify(JSON.parse(text)),
+});
+print(JSON.stringify(results));

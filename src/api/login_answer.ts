@@ -1,0 +1,94 @@
+// The reading of a login answer, from its status and bytes to the outcome of
+// the attempt, with the diagnostic lines it writes on the way. Plain
+// TypeScript with no platform objects, so that it runs the same on the main
+// thread, in a web worker and on the phones' engine. It throws an Error on
+// the error path; the attempt turns it into its failure line and outcome.
+
+import { Course, coursesTextForm } from '../models/course';
+import { StudentArgs } from '../models/student_args';
+import { decodeBody } from '../platform/charset';
+import {
+  describeValue,
+  isJsonObject,
+  parseJsonWithTextForm,
+  presentValue,
+  textForm,
+  type JsonObject,
+  type JsonValue,
+} from '../platform/json';
+
+export type LoginOutcome =
+  | { readonly kind: 'adminHome'; readonly adminArgs: JsonObject }
+  | { readonly kind: 'studentHome'; readonly studentArgs: StudentArgs }
+  | { readonly kind: 'failure'; readonly message: string };
+
+export const failure = (message: string): LoginOutcome => ({ kind: 'failure', message });
+
+/** The answer as the attempt read it from the network. */
+export interface AnswerBytes {
+  readonly status: number;
+  readonly contentType: string | null;
+  readonly body: Uint8Array;
+}
+
+/** Decodes the body, writes it, and reads the outcome from it. */
+export function readLoginAnswer(answer: AnswerBytes, log: (line: string) => void): LoginOutcome {
+  const text = decodeBody(answer.body, answer.contentType);
+  log(`Response body: ${text}`);
+  if (answer.status !== 200) return failure('An error occurred. Please try again.');
+
+  const document = parseJsonWithTextForm(text);
+  const decoded = document.value;
+  log(`Decoded API response: ${document.textForm}`);
+  if (!isJsonObject(decoded))
+    throw new Error(`the answer must be a JSON object, found ${describeValue(decoded)}`);
+  if (decoded.get('status') !== 'success') {
+    const message = decoded.get('message');
+    if (typeof message !== 'string') {
+      throw new Error(
+        `the refusal's "message" must be a text, found ${message === undefined ? 'nothing' : describeValue(message)}`,
+      );
+    }
+    return failure(message);
+  }
+
+  const user = presentValue(decoded, 'user');
+  const adminStats = presentValue(decoded, 'admin_stats');
+  if (user === undefined) return failure('User data is empty.');
+  if (!isJsonObject(user))
+    throw new Error(`the answer's "user" must be an object, found ${describeValue(user)}`);
+  const name = presentValue(user, 'name') ?? 'Unknown';
+  const role = presentValue(user, 'role') ?? 'student';
+  log(`User details - Name: ${textForm(name)}, Role: ${textForm(role)}`);
+
+  if (role === 'admin') {
+    return {
+      kind: 'adminHome',
+      adminArgs: new Map<string, JsonValue>([
+        ['name', name],
+        ['admin_stats', adminStats ?? new Map()],
+      ]),
+    };
+  }
+
+  const courses = readCourses(presentValue(user, 'courses'));
+  log(`Courses: ${coursesTextForm(courses)}`);
+  if (typeof name !== 'string')
+    throw new Error(`the student's "name" must be a text, found ${describeValue(name)}`);
+  return { kind: 'studentHome', studentArgs: new StudentArgs(name, courses) };
+}
+
+function readCourses(value: JsonValue | undefined): Course[] {
+  if (value === undefined) return [];
+  if (!Array.isArray(value))
+    throw new Error(`the user's "courses" must be an array, found ${describeValue(value)}`);
+  return value.map((element, index) => {
+    if (!isJsonObject(element))
+      throw new Error(`course ${index + 1} must be an object, found ${describeValue(element)}`);
+    try {
+      return Course.fromJson(element);
+    } catch (error) {
+      throw new Error(`course ${index + 1}: ${(error as Error).message}`);
+    }
+  });
+}
