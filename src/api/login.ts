@@ -115,19 +115,41 @@ export async function requestLogin(
 
 /**
  * The attempt's log, which never writes the typed password: a service that
- * echoes the request would otherwise put it into the console. Each occurrence,
- * as typed or as escaped inside a JSON text, becomes "[password]".
+ * echoes the request would otherwise put it into the console. Each occurrence
+ * becomes "[password]", in each spelling an echo may give it: as typed,
+ * escaped inside a JSON text (once, or twice when a JSON text quotes the
+ * request), with non-ASCII characters and "/" escaped as PHP's json_encode
+ * does, and as its UTF-8 bytes read as ISO-8859-1 (an echo without a charset).
  */
 function redactingLog(log: (line: string) => void, password: string): (line: string) => void {
   if (password === '') return log;
-  const forms = [password];
-  const escaped = encodeJson(password).slice(1, -1);
-  if (escaped !== password) forms.push(escaped);
+  const forms = passwordSpellings(password);
   return (line) => {
     let safe = line;
     for (const form of forms) if (safe.includes(form)) safe = safe.split(form).join('[password]');
     log(safe);
   };
+}
+
+function passwordSpellings(password: string): string[] {
+  const escaped = (text: string) => encodeJson(text).slice(1, -1);
+  const latin1 = (text: string) => {
+    let read = '';
+    for (const byte of new TextEncoder().encode(text)) read += String.fromCharCode(byte);
+    return read;
+  };
+  const slashes = (text: string) => text.split('/').join('\\/');
+  const asciiOnly = (text: string) =>
+    slashes(text).replace(
+      /[\u0080-\uffff]/g,
+      (unit) => `\\u${unit.charCodeAt(0).toString(16).padStart(4, '0')}`,
+    );
+  const forms = new Set<string>();
+  for (const text of [password, escaped(password), escaped(escaped(password))]) {
+    for (const form of [text, latin1(text), slashes(text), asciiOnly(text)]) forms.add(form);
+  }
+  // Longest first, so that no spelling is cut by a shorter one inside it.
+  return [...forms].sort((a, b) => b.length - a.length);
 }
 
 function readCourses(value: JsonValue | undefined): Course[] {
