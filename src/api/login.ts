@@ -118,8 +118,9 @@ export async function requestLogin(
  * echoes the request would otherwise put it into the console. Each occurrence
  * becomes "[password]", in each spelling an echo may give it: as typed,
  * escaped inside a JSON text (once, or twice when a JSON text quotes the
- * request), with non-ASCII characters and "/" escaped as PHP's json_encode
- * does, and as its UTF-8 bytes read as ISO-8859-1 (an echo without a charset).
+ * request), with non-ASCII characters escaped and "/" escaped or not (as
+ * PHP's json_encode and Python's json.dumps write them), and as its UTF-8
+ * bytes read as ISO-8859-1 (an echo without a charset).
  */
 function redactingLog(log: (line: string) => void, password: string): (line: string) => void {
   if (password === '') return log;
@@ -140,13 +141,13 @@ function passwordSpellings(password: string): string[] {
   };
   const slashes = (text: string) => text.split('/').join('\\/');
   const asciiOnly = (text: string) =>
-    slashes(text).replace(
-      /[\u0080-\uffff]/g,
-      (unit) => `\\u${unit.charCodeAt(0).toString(16).padStart(4, '0')}`,
-    );
+    text.replace(/[\u0080-\uffff]/g, (unit) => `\\u${unit.charCodeAt(0).toString(16).padStart(4, '0')}`);
   const forms = new Set<string>();
   for (const text of [password, escaped(password), escaped(escaped(password))]) {
-    for (const form of [text, latin1(text), slashes(text), asciiOnly(text)]) forms.add(form);
+    for (const form of [text, latin1(text), asciiOnly(text)]) {
+      forms.add(form);
+      forms.add(slashes(form));
+    }
   }
   // Longest first, so that no spelling is cut by a shorter one inside it.
   return [...forms].sort((a, b) => b.length - a.length);

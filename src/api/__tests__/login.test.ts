@@ -534,7 +534,8 @@ describe('the password never reaches the log', () => {
 
   // A service may send the password back in another spelling than the app's
   // own: its UTF-8 bytes read as ISO-8859-1 (an echo without a charset), or
-  // escaped as PHP's json_encode does by default (\u00e4, \/).
+  // escaped as PHP's json_encode (\u00e4, \/) or Python's json.dumps (\u00e4, /)
+  // do by default.
   it.each<[string, string, Record<string, string>, (request: string) => string, string]>([
     [
       'a 500 page without a charset, read as ISO-8859-1',
@@ -549,6 +550,13 @@ describe('the password never reaches the log', () => {
       JSON_UTF8,
       (request) => `{"echo":"${request.replace(/[\\"]/g, '\\$&')}","password":"p\\u00e4\\/ss\\"w\\u00f6rd"}`,
       '{"echo":"{\\"email\\":\\"ann@college.edu\\",\\"password\\":\\"[password]\\"}","password":"[password]"}',
+    ],
+    [
+      'a JSON echo with non-ASCII letters escaped and slashes as they are',
+      'pä/ss',
+      JSON_UTF8,
+      () => '{"password":"p\\u00e4/ss"}',
+      '{"password":"[password]"}',
     ],
   ])('hidden when echoed as %s', async (_, password, headers, wrap, bodyLine) => {
     service.handle((_request, body, response) => {
