@@ -95,3 +95,50 @@ test('log-out from the player leaves only a fresh sign-in screen', async ({ page
   await expect(page.locator('video')).toHaveCount(0);
   await expect(page.getByText('Videos:')).toHaveCount(0);
 });
+
+/** What the browser does when the tab is hidden or shown again (another tab, a minimised window). */
+async function setTabHidden(page: Page, hidden: boolean) {
+  await page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (isHidden ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+test('a hidden tab pauses a playing video, which plays on when the tab is shown again', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await openFirstVideo(page);
+  await button(page, 'Play').click();
+  await expect.poll(() => paused(page)).toBe(false);
+
+  await setTabHidden(page, true);
+  await expect.poll(() => paused(page)).toBe(true);
+  // The box keeps what it drew.
+  await expect(button(page, 'Pause')).toBeVisible();
+  await setTabHidden(page, false);
+  await expect.poll(() => paused(page)).toBe(false);
+  const resumedAt = await currentTime(page);
+  await expect.poll(() => currentTime(page)).toBeGreaterThan(resumedAt);
+
+  // A video the user paused stays paused across a hidden tab.
+  await button(page, 'Pause').click();
+  await expect.poll(() => paused(page)).toBe(true);
+  await setTabHidden(page, true);
+  await setTabHidden(page, false);
+  await expect(button(page, 'Play')).toBeVisible();
+  expect(await paused(page)).toBe(true);
+  expect(errors).toEqual([]);
+});
+
+test('browser Back while a video plays closes the player and stops the stream', async ({ page }) => {
+  await openFirstVideo(page);
+  await button(page, 'Play').click();
+  await expect.poll(() => paused(page)).toBe(false);
+  await page.goBack();
+  await expect(visibleText(page, 'Videos:')).toBeVisible();
+  await expect(page.locator('video')).toHaveCount(0);
+});

@@ -203,6 +203,7 @@ const LOGIN_ANSWERS: [string, FakeAnswer][] = [
   ['courses not an array', answer(200, '{"status":"success","user":{"name":"N","courses":{}}}')],
   ['bad course', answer(200, '{"status":"success","user":{"name":"N","courses":[{"videos":[{"url":1}]}]}}')],
   ['status 500', answer(500, '<h1>oops</h1>', 'text/html')],
+  ['status 500 echoing the request', answer(500, '<pre>{"password":"Pa55 \\"word\\""}</pre>', 'text/html')],
   ['status 404, empty', answer(404, '', null)],
   ['not JSON', answer(200, '<html>')],
   ['JSON array', answer(200, '[1,2]')],

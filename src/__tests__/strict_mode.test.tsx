@@ -75,9 +75,7 @@ it('the sign-in screen shows what is typed and "Please fill in all fields"', asy
     </StrictMode>,
   );
   const user = userEvent.setup();
-  process.stdout.write('TYPING\n');
   await user.type(screen.getByLabelText('Email'), 'a@b.c');
-  process.stdout.write('TYPED\n');
   expect(screen.getByLabelText('Email')).toHaveDisplayValue('a@b.c');
   await user.press(screen.getByRole('button', { name: 'Sign In' }));
   expect(await screen.findByText('Please fill in all fields')).toBeOnTheScreen();

@@ -532,6 +532,47 @@ describe('the password never reaches the log', () => {
     }
   });
 
+  // A service may send the password back in another spelling than the app's
+  // own: its UTF-8 bytes read as ISO-8859-1 (an echo without a charset), or
+  // escaped as PHP's json_encode (\u00e4, \/) or Python's json.dumps (\u00e4, /)
+  // do by default.
+  it.each<[string, string, Record<string, string>, (request: string) => string, string]>([
+    [
+      'a 500 page without a charset, read as ISO-8859-1',
+      'pä/ss"wörd',
+      { 'Content-Type': 'text/html' },
+      (request) => `<pre>${request}</pre>`,
+      '<pre>{"email":"ann@college.edu","password":"[password]"}</pre>',
+    ],
+    [
+      'a JSON echo with non-ASCII letters and slashes escaped',
+      'pä/ss"wörd',
+      JSON_UTF8,
+      (request) => `{"echo":"${request.replace(/[\\"]/g, '\\$&')}","password":"p\\u00e4\\/ss\\"w\\u00f6rd"}`,
+      '{"echo":"{\\"email\\":\\"ann@college.edu\\",\\"password\\":\\"[password]\\"}","password":"[password]"}',
+    ],
+    [
+      'a JSON echo with non-ASCII letters escaped and slashes as they are',
+      'pä/ss',
+      JSON_UTF8,
+      () => '{"password":"p\\u00e4/ss"}',
+      '{"password":"[password]"}',
+    ],
+  ])('hidden when echoed as %s', async (_, password, headers, wrap, bodyLine) => {
+    service.handle((_request, body, response) => {
+      response.writeHead(500, headers);
+      response.end(wrap(body.toString('utf8')));
+    });
+    const lines: string[] = [];
+    await requestLogin('ann@college.edu', password, {
+      origin: service.origin,
+      fetch: service.fetch,
+      redirects: 'manual',
+      log: (line) => lines.push(line),
+    });
+    expect(lines).toContain(`Response body: ${bodyLine}`);
+  });
+
   it('also hides it as escaped in JSON, and leaves the rest of each line whole', async () => {
     const { lines } = await attempt(
       echo(500, (request) => `${request}|${request}`),
