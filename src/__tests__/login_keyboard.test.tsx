@@ -2,7 +2,7 @@
 // both phones: the sign-in column must give up the covered part and scroll.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform } from 'react-native';
 
 import type { StackParams } from '../platform/navigation';
@@ -28,11 +28,10 @@ it.each(['android', 'ios'] as const)(
       </NavigationContainer>,
     );
     // The scrolling column, and the view around it that keeps clear of the keyboard.
-    let scroll = screen.getByText('TAVORIN');
-    while (scroll.type !== 'RCTScrollView') scroll = scroll.parent!;
-    const wrapper = scroll.parent!;
+    const scroll = screen.getByTestId('sign-in-column');
+    const wrapper = screen.getByTestId('keyboard-room');
     await act(async () =>
-      wrapper.props.onLayout({
+      fireEvent(wrapper, 'layout', {
         persist: () => undefined,
         nativeEvent: { layout: { x: 0, y: 0, width: 400, height: SCREEN_HEIGHT } },
       }),
@@ -42,7 +41,7 @@ it.each(['android', 'ios'] as const)(
     await act(async () => DeviceEventEmitter.emit(show, keyboard(300)));
     expect(wrapper).toHaveStyle({ paddingBottom: 300 });
     // The button takes a tap at once, with the keyboard up.
-    expect(scroll.props.keyboardShouldPersistTaps).toBe('handled');
+    expect(scroll).toHaveProp('keyboardShouldPersistTaps', 'handled');
     await act(async () => DeviceEventEmitter.emit(hide, keyboard(0)));
     expect(wrapper).not.toHaveStyle({ paddingBottom: 300 });
   },

@@ -90,8 +90,12 @@ function build(state: _LoginPageState) {
     <LinearGradient colors={[colors.signInTop, colors.white]} style={styles.fill}>
       {/* Edge-to-edge windows keep their size under the keyboard on both
           phones: the column gives up the covered part and scrolls. */}
-      <KeyboardAvoidingView style={styles.fill} behavior="padding">
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <KeyboardAvoidingView style={styles.fill} behavior="padding" testID="keyboard-room">
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          testID="sign-in-column"
+        >
           <View style={styles.column} role="main">
             <Image
               source={require('../../assets/tavorinlogowb.png')}
