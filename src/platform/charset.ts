@@ -165,7 +165,7 @@ function strictNativeUtf8(): TextDecoder | null {
 // decoder.
 const onHermes = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
 
-export function decodeUtf8(bytes: Uint8Array): string {
+function decodeUtf8(bytes: Uint8Array): string {
   const native = onHermes ? null : strictNativeUtf8();
   try {
     return native !== null ? native.decode(bytes) : decodeUtf8ByUri(bytes);
