@@ -307,6 +307,10 @@ async function benchLongTasks(browser: Browser, plain: PlainChromium): Promise<v
     const floor = median(floors);
     const plainFloor = median(plainFloors);
     const meets = (value: number) => `${value <= goal ? 'meets' : 'MISSES'} the goal of ≤ ${goal} ms`;
+    // The observer reports only tasks over 50 ms.
+    const longestText = (value: number) => (value === 0 ? 'no task over 50 ms' : ms(value));
+    const ratioToFloor = (value: number, of: number) =>
+      of === 0 ? '' : `; ours ${(value / of).toFixed(2)}× that`;
     console.log(
       `Chromium, ${megabytes} MB answer, Sign In to the first course card: longest main-thread task ${ms(longest)} ` +
         `(median of ${rounds}; ${meets(longest)}), ` +
@@ -319,9 +323,9 @@ async function benchLongTasks(browser: Browser, plain: PlainChromium): Promise<v
     console.log(
       `  the same, ${megabytes} MB, side by side: with a DevTools client attached (Playwright) ${ms(longest)} (${meets(longest)}), ` +
         `floor ${ms(floor)}; with no DevTools client (Chromium started by the bench, as a student's browser runs) ` +
-        `${ms(plainLongest)} (median of ${rounds}; ${meets(plainLongest)}), ` +
+        `${longestText(plainLongest)} (median of ${rounds}; ${meets(plainLongest)}), ` +
         `${median(plainOurs.map((t) => t.tasks.length))} long task(s), ${ms(median(plainOurs.map((t) => t.whole)))} in all, ` +
-        `floor ${ms(plainFloor)} (${meets(plainFloor)}; ours ${(plainLongest / Math.max(plainFloor, 1)).toFixed(2)}× that); ` +
+        `floor ${longestText(plainFloor)} (${meets(plainFloor)}${ratioToFloor(plainLongest, plainFloor)}); ` +
         `read on the page instead: ${ms(plainPageLongest)}, ${ms(median(plainOnPage.map((t) => t.whole)))} in all`,
     );
   }
