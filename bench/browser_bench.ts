@@ -1,6 +1,7 @@
 // Browser figures on the web export in Chromium: first render of the course
 // page and of the student dashboard for large and small answers, the
-// JavaScript bundle size, and the time to a visible "Sign In".
+// JavaScript bundle size, the time to a visible "Sign In", and the longest
+// main-thread task of a sign-in with and without a DevTools client attached.
 
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
@@ -13,9 +14,9 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { emailField, passwordField } from '../e2e/helpers';
 import { DEMO_PORT, WEB_ORIGIN, WEB_PORT } from '../e2e/ports';
-import { createDistServer } from '../e2e/serve_dist';
 import { createTestService } from '../e2e/test_service';
 import { generateLoginAnswer } from './login_answer';
+import { PlainChromium, type PageTasks } from './plain_chromium';
 import { median, ms, verdict } from './stats';
 
 const DIST = join(__dirname, '..', 'dist');
@@ -277,33 +278,60 @@ async function consoleFloor(browser: Browser, megabytes: number): Promise<number
   return longest;
 }
 
-async function benchLongTasks(browser: Browser): Promise<void> {
+async function benchLongTasks(browser: Browser, plain: PlainChromium): Promise<void> {
+  const card = 'Cours n° 0 — Comptabilité';
   for (const [megabytes, goal, rounds] of [
     [5, 100, 7],
     [50, 200, 3],
   ] as const) {
     const ours: Awaited<ReturnType<typeof longestTask>>[] = [];
     const onPage: Awaited<ReturnType<typeof longestTask>>[] = [];
+    const plainOurs: PageTasks[] = [];
+    const plainOnPage: PageTasks[] = [];
     for (let i = 0; i < rounds; i++) {
       ours.push(await longestTask(browser, megabytes, false));
       onPage.push(await longestTask(browser, megabytes, true));
+      plainOurs.push(await plain.signIn(`answer-${megabytes}@bench`, card));
+      plainOnPage.push(await plain.signIn(`answer-${megabytes}@bench`, card, true));
     }
     const floors: number[] = [];
-    for (let i = 0; i < rounds; i++) floors.push(await consoleFloor(browser, megabytes));
+    const plainFloors: number[] = [];
+    for (let i = 0; i < rounds; i++) {
+      floors.push(await consoleFloor(browser, megabytes));
+      plainFloors.push(longestOf(await plain.consoleFloor(megabytes * 1024 * 1024)));
+    }
     const longest = median(ours.map((t) => t.longest));
-    const plain = median(onPage.map((t) => t.longest));
+    const plainLongest = median(plainOurs.map(longestOf));
+    const pageLongest = median(onPage.map((t) => t.longest));
+    const plainPageLongest = median(plainOnPage.map(longestOf));
     const floor = median(floors);
+    const plainFloor = median(plainFloors);
+    const meets = (value: number) => `${value <= goal ? 'meets' : 'MISSES'} the goal of ≤ ${goal} ms`;
+    // The observer reports only tasks over 50 ms.
+    const longestText = (value: number) => (value === 0 ? 'no task over 50 ms' : ms(value));
+    const ratioToFloor = (value: number, of: number) =>
+      of === 0 ? '' : `; ours ${(value / of).toFixed(2)}× that`;
     console.log(
       `Chromium, ${megabytes} MB answer, Sign In to the first course card: longest main-thread task ${ms(longest)} ` +
-        `(median of ${rounds}; ${longest <= goal ? 'meets' : 'MISSES'} the goal of ≤ ${goal} ms), ` +
+        `(median of ${rounds}; ${meets(longest)}), ` +
         `${median(ours.map((t) => t.count))} long task(s), ${ms(median(ours.map((t) => t.whole)))} in all, ` +
         `${Math.min(...ours.map((t) => t.workerLines))} line(s) written by the reading worker; ` +
-        `read on the page instead: longest ${ms(plain)} (${(plain / Math.max(longest, 1)).toFixed(1)}×), ` +
+        `read on the page instead: longest ${ms(pageLongest)} (${(pageLongest / Math.max(longest, 1)).toFixed(1)}×), ` +
         `${ms(median(onPage.map((t) => t.whole)))} in all; the floor, a worker writing three lines of ${megabytes} MB ` +
         `and nothing else: longest ${ms(floor)} (ours ${(longest / Math.max(floor, 1)).toFixed(2)}× that)`,
     );
+    console.log(
+      `  the same, ${megabytes} MB, side by side: with a DevTools client attached (Playwright) ${ms(longest)} (${meets(longest)}), ` +
+        `floor ${ms(floor)}; with no DevTools client (Chromium started by the bench, as a student's browser runs) ` +
+        `${longestText(plainLongest)} (median of ${rounds}; ${meets(plainLongest)}), ` +
+        `${median(plainOurs.map((t) => t.tasks.length))} long task(s), ${ms(median(plainOurs.map((t) => t.whole)))} in all, ` +
+        `floor ${longestText(plainFloor)} (${meets(plainFloor)}${ratioToFloor(plainLongest, plainFloor)}); ` +
+        `read on the page instead: ${ms(plainPageLongest)}, ${ms(median(plainOnPage.map((t) => t.whole)))} in all`,
+    );
   }
 }
+
+const longestOf = (run: PageTasks) => Math.max(0, ...run.tasks);
 
 export async function benchBrowser(): Promise<void> {
   if (process.env.BENCH_SKIP_BUILD !== '1') {
@@ -313,11 +341,13 @@ export async function benchBrowser(): Promise<void> {
   }
   bundleFigures();
   const service = benchService().listen(DEMO_PORT, '127.0.0.1');
-  const web = createDistServer().listen(WEB_PORT, '127.0.0.1');
+  // The web export, with the pages of the runs in a browser without DevTools beside it.
+  const plain = new PlainChromium();
+  const web = plain.server.listen(WEB_PORT, '127.0.0.1');
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
     if (process.env.BENCH_ONLY_LONG_TASKS === '1') {
-      await benchLongTasks(browser);
+      await benchLongTasks(browser, plain);
       return;
     }
     await signInTime(browser);
@@ -351,7 +381,7 @@ export async function benchBrowser(): Promise<void> {
       `Course page first render: 100,000 videos ${ms(median(many))}, 10 videos ${ms(median(few))} ` +
         `(${courseRatio.toFixed(2)}×, ${verdict(courseRatio, 1.5)}); rows in the page with 100,000 videos: ${rows}`,
     );
-    await benchLongTasks(browser);
+    await benchLongTasks(browser, plain);
   } finally {
     await browser.close();
     service.close();

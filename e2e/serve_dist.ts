@@ -3,7 +3,7 @@
 //   E2E_WEB_PORT=8790 [E2E_DIST=dist-faults] npx tsx e2e/serve_dist.ts
 
 import { createReadStream, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 
 import { requestPath } from '../demo/request_target';
@@ -19,7 +19,12 @@ const TYPES: Record<string, string> = {
 };
 
 export function createDistServer(root = ROOT): Server {
-  return createServer((request, response) => {
+  return createServer(distHandler(root));
+}
+
+/** Answers a request with a file of the export, or its index.html for any other path. */
+export function distHandler(root = ROOT): (request: IncomingMessage, response: ServerResponse) => void {
+  return (request, response) => {
     const path = decodedPath(request.url);
     if (path === null) {
       response.writeHead(400).end();
@@ -45,7 +50,7 @@ export function createDistServer(root = ROOT): Server {
     } catch {
       response.writeHead(404).end();
     }
-  });
+  };
 }
 
 /** The request's path with its escapes undone, or null when it is malformed. */

@@ -92,6 +92,24 @@ describe('student dashboard', () => {
     expect(screen.queryByText('lecture 4999')).toBeNull();
   });
 
+  it('lays out cards of differing lengths, an empty one among them, each with its own lines in order', async () => {
+    const lengths = [2, 0, 1, 3, 0, 2];
+    const courses = lengths.map(
+      (n, c) =>
+        `{"title":"C${c}","videos":[${Array.from({ length: n }, (_, v) => `{"title":"c${c}v${v}"}`).join(',')}]}`,
+    );
+    await signInAs('Ann', `[${courses.join(',')}]`);
+    const expected = lengths.flatMap((n, c) => [
+      `C${c}`,
+      ...Array.from({ length: n }, (_, v) => `c${c}v${v}`),
+    ]);
+    const shown = screen.getAllByText(/^(C\d|c\dv\d)$/).map((element) => element.props.children as string);
+    expect(shown).toEqual(expected);
+    expect(screen.getAllByText(/^This course contains/).map((e) => e.props.children as string)).toEqual(
+      lengths.map((n) => `This course contains ${n} video(s).`),
+    );
+  });
+
   it('log-out leaves a new, empty sign-in screen as the only screen', async () => {
     const user = await signInAs('Ann', '[{"title":"A"}]');
     await user.press(screen.getByRole('button', { name: 'Log out' }));

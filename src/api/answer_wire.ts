@@ -18,7 +18,7 @@ export type WireOutcome =
   | { readonly kind: 'failure'; readonly message: string };
 
 /** About this many videos go in one batch. */
-const BATCH_VIDEOS = 2000;
+const BATCH_VIDEOS = 500;
 
 /** The outcome as it is sent, with the student's courses in batches. */
 export function toWire(outcome: LoginOutcome): { outcome: WireOutcome; batches: WireCourse[][] } {

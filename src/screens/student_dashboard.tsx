@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Platform, StyleSheet, View, VirtualizedList, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Course } from '../models/course';
@@ -48,23 +48,68 @@ type CourseCardRow =
   | { readonly kind: 'line'; readonly key: string; readonly courseIndex: number; readonly video: Video }
   | { readonly kind: 'end'; readonly key: string; readonly courseIndex: number };
 
-function courseCardRows(courses: readonly Course[]): CourseCardRow[] {
-  const rows: CourseCardRow[] = [];
-  courses.forEach((course, courseIndex) => {
-    rows.push({
-      kind: 'head',
-      key: `${courseIndex}`,
-      courseIndex,
-      title: course.title,
-      subtitle: courseSubtitle(course),
-    });
-    course.videos.forEach((video, v) =>
-      rows.push({ kind: 'line', key: `${courseIndex}:${v}`, courseIndex, video }),
-    );
-    rows.push({ kind: 'end', key: `${courseIndex}.`, courseIndex });
-  });
-  return rows;
+/**
+ * The list's rows, made only when the list asks for them: an answer with
+ * hundreds of thousands of videos opens without first making a row object
+ * for every one of them. Where each card starts is counted once, per course.
+ */
+class CourseCardRows {
+  /** starts[c] is the index of course c's head row; the last entry is the number of rows. */
+  private readonly starts: Uint32Array;
+  private readonly made = new Map<number, CourseCardRow>();
+
+  constructor(private readonly courses: readonly Course[]) {
+    this.starts = new Uint32Array(courses.length + 1);
+    let next = 0;
+    for (let c = 0; c < courses.length; c++) {
+      this.starts[c] = next;
+      next += courses[c]!.videos.length + 2;
+    }
+    this.starts[courses.length] = next;
+  }
+
+  get count(): number {
+    return this.starts[this.courses.length]!;
+  }
+
+  row(index: number): CourseCardRow {
+    let row = this.made.get(index);
+    if (row === undefined) {
+      row = this.make(index);
+      this.made.set(index, row);
+    }
+    return row;
+  }
+
+  private make(index: number): CourseCardRow {
+    // The last course whose head row is at or before the index.
+    let low = 0;
+    let high = this.courses.length - 1;
+    while (low < high) {
+      const middle = (low + high + 1) >> 1;
+      if (this.starts[middle]! <= index) low = middle;
+      else high = middle - 1;
+    }
+    const courseIndex = low;
+    const course = this.courses[courseIndex]!;
+    const offset = index - this.starts[courseIndex]!;
+    if (offset === 0) {
+      return {
+        kind: 'head',
+        key: `${courseIndex}`,
+        courseIndex,
+        title: course.title,
+        subtitle: courseSubtitle(course),
+      };
+    }
+    if (offset > course.videos.length) return { kind: 'end', key: `${courseIndex}.`, courseIndex };
+    const v = offset - 1;
+    return { kind: 'line', key: `${courseIndex}:${v}`, courseIndex, video: course.videos[v]! };
+  }
 }
+
+const rowAt = (rows: CourseCardRows, index: number) => rows.row(index);
+const rowCount = (rows: CourseCardRows) => rows.count;
 
 interface Props {
   name: string;
@@ -74,7 +119,7 @@ interface Props {
 /** The student's home: a greeting, the two totals and one card per course. The body scrolls as a whole. */
 export function StudentDashboard({ name, courses }: Props) {
   const navigation = useAppNavigation();
-  const rows = useMemo(() => courseCardRows(courses), [courses]);
+  const rows = useMemo(() => new CourseCardRows(courses), [courses]);
   const insets = useSafeAreaInsets();
   // The card being touched, and the card with the keyboard focus: all of its
   // rows show the touch feedback, and the focus ring runs round all of them.
@@ -100,10 +145,12 @@ export function StudentDashboard({ name, courses }: Props) {
 
   return (
     <Page>
-      <FlatList
+      <VirtualizedList
         style={styles.page}
         contentContainerStyle={[styles.content, contentColumn, { paddingBottom: space.xxxl + insets.bottom }]}
         data={rows}
+        getItem={rowAt}
+        getItemCount={rowCount}
         extraData={`${pressedCourse}/${focusedCourse}`}
         keyExtractor={(row) => row.key}
         renderItem={renderItem}

@@ -1,0 +1,232 @@
+// Long main-thread tasks measured the way a student's browser runs: Debian's
+// Chromium started by the bench itself, headless, with no DevTools client
+// attached (Playwright always attaches one, and a DevTools client makes every
+// console line cost the page). A small bench page, served beside the web
+// export so that it is same-origin with it, loads the app in an iframe,
+// signs in there, watches 'longtask' entries in the iframe's window and posts
+// what it saw back to the bench server.
+
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { WEB_ORIGIN } from '../e2e/ports';
+import { distHandler } from '../e2e/serve_dist';
+import { generateLoginAnswer } from './login_answer';
+
+const DIST = join(__dirname, '..', 'dist');
+
+export interface PageTasks {
+  /** Durations of the long tasks seen, in ms. */
+  readonly tasks: number[];
+  /** From pressing Sign In to the first course card, in ms (0 for the floor). */
+  readonly whole: number;
+}
+
+/** The page that signs in inside a same-origin iframe; `run`, `email` and `card` come in the query. */
+const SIGN_IN_PAGE = `<!doctype html><meta charset="utf-8"><title>sign-in bench</title>
+<body style="margin:0"><script>
+const params = new URLSearchParams(location.search);
+const run = params.get('run');
+const report = (body) => fetch('/__bench/result', { method: 'POST', body: JSON.stringify({ run, ...body }) });
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+async function until(test, what, limit) {
+  const end = performance.now() + limit;
+  for (;;) {
+    const value = test();
+    if (value) return value;
+    if (performance.now() > end) throw new Error('timed out waiting for ' + what);
+    await sleep(20);
+  }
+}
+(async () => {
+  const frame = document.createElement('iframe');
+  frame.style.cssText = 'width:390px;height:844px;border:0';
+  const loaded = new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
+  // With on-page set, the app is served without Worker, so that it reads the answer on the page.
+  frame.src = params.get('on-page') === '1' ? '/?bench-on-page' : '/';
+  document.body.append(frame);
+  await loaded;
+  const win = frame.contentWindow;
+  const doc = frame.contentDocument;
+  const button = await until(
+    () => Array.from(doc.querySelectorAll('[role="button"]')).find((e) => e.textContent === 'Sign In'),
+    '"Sign In"',
+    60000,
+  );
+  // React Native Web reads a field through its 'input' event, after the
+  // value was set as the browser itself would set it.
+  const setValue = Object.getOwnPropertyDescriptor(win.HTMLInputElement.prototype, 'value').set;
+  for (const [label, value] of [['Email', params.get('email')], ['Password', 'x']]) {
+    const input = doc.querySelector('input[aria-label="' + label + '"]');
+    if (!input) throw new Error('no field labelled ' + label);
+    setValue.call(input, value);
+    input.dispatchEvent(new win.Event('input', { bubbles: true }));
+  }
+  await sleep(200);
+  const tasks = [];
+  new win.PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask' });
+  // A check that the observer sees the iframe's long tasks in this browser:
+  // a task of 80 ms run in the iframe before Sign In is pressed.
+  win.setTimeout(() => {
+    const end = win.performance.now() + 80;
+    while (win.performance.now() < end);
+  });
+  await until(() => tasks.length > 0, 'the check task to be observed', 5000);
+  tasks.length = 0;
+  const pressedAt = win.performance.now();
+  button.click();
+  const card = params.get('card');
+  await until(() => doc.body.textContent.includes(card), 'the first course card', 300000);
+  const whole = win.performance.now() - pressedAt;
+  // Entries reach the observer a little after their task ends.
+  await sleep(300);
+  await report({ tasks: tasks.filter((t) => t.start + t.duration >= pressedAt).map((t) => t.duration), whole });
+})().catch((error) => report({ error: String(error) }));
+</script>`;
+
+/** The floor: a worker that only writes three console lines of the given length. */
+function floorPage(sample: string): string {
+  return `<!doctype html><meta charset="utf-8"><title>floor bench</title><script>
+const params = new URLSearchParams(location.search);
+const run = params.get('run');
+const report = (body) => fetch('/__bench/result', { method: 'POST', body: JSON.stringify({ run, ...body }) });
+(async () => {
+  const tasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push(entry.duration);
+  }).observe({ type: 'longtask' });
+  const source = \`onmessage = (e) => {
+    const line = e.data.sample.repeat(Math.ceil(e.data.length / e.data.sample.length));
+    for (let i = 0; i < 3; i++) console.log(line + i);
+    postMessage('done');
+  };\`;
+  const worker = new Worker(URL.createObjectURL(new Blob([source])));
+  await new Promise((resolve) => {
+    worker.onmessage = resolve;
+    worker.postMessage({ sample: ${JSON.stringify(sample).replace(/</g, '\\u003c')}, length: Number(params.get('length')) });
+  });
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  worker.terminate();
+  await report({ tasks, whole: 0 });
+})().catch((error) => report({ error: String(error) }));
+</script>`;
+}
+
+/** The export's index.html with Worker taken away before the bundle runs. */
+function withoutWorker(): string {
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+  return html.replace('<head>', '<head><script>delete window.Worker;</script>');
+}
+
+/**
+ * The web export with the bench pages beside it, under /__bench/. Runs wait
+ * for their page's report by run number.
+ */
+export class PlainChromium {
+  private readonly waiting = new Map<string, (result: PageTasks | Error) => void>();
+  private nextRun = 1;
+  private readonly floor = floorPage(generateLoginAnswer(64 * 1024));
+  readonly server: Server;
+
+  constructor() {
+    const dist = distHandler();
+    this.server = createServer((request, response) => {
+      const [path, query] = (request.url ?? '').split('?');
+      if (path === '/__bench/sign-in') this.page(response, SIGN_IN_PAGE);
+      else if (path === '/' && query === 'bench-on-page') this.page(response, withoutWorker());
+      else if (path === '/__bench/floor') this.page(response, this.floor);
+      else if (path === '/__bench/result' && request.method === 'POST') this.result(request, response);
+      else dist(request, response);
+    });
+  }
+
+  private page(response: ServerResponse, html: string): void {
+    response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+    response.end(html);
+  }
+
+  private result(request: IncomingMessage, response: ServerResponse): void {
+    let body = '';
+    request.setEncoding('utf8');
+    request.on('data', (chunk: string) => (body += chunk));
+    request.on('end', () => {
+      response.writeHead(204).end();
+      try {
+        const report = JSON.parse(body) as { run: string; error?: string; tasks?: number[]; whole?: number };
+        const settle = this.waiting.get(report.run);
+        this.waiting.delete(report.run);
+        settle?.(
+          report.error !== undefined
+            ? new Error(`the bench page failed: ${report.error}`)
+            : { tasks: report.tasks ?? [], whole: report.whole ?? 0 },
+        );
+      } catch {
+        // Not from one of our pages: nobody waits for it.
+      }
+    });
+  }
+
+  /**
+   * Signs in with `email` in a fresh browser and waits for `card` on screen;
+   * `onPage` reads the answer on the page, without the reading worker.
+   */
+  signIn(email: string, card: string, onPage = false): Promise<PageTasks> {
+    return this.run('/__bench/sign-in', { email, card, 'on-page': onPage ? '1' : '0' });
+  }
+
+  /** The console floor for three lines of `length` characters, in a fresh browser. */
+  consoleFloor(length: number): Promise<PageTasks> {
+    return this.run('/__bench/floor', { length: String(length) });
+  }
+
+  private async run(path: string, query: Record<string, string>): Promise<PageTasks> {
+    const run = String(this.nextRun++);
+    const url = `${WEB_ORIGIN}${path}?${new URLSearchParams({ run, ...query }).toString()}`;
+    const profile = mkdtempSync(join(tmpdir(), 'bench-chromium-'));
+    const args = [...CHROMIUM_ARGS, '--headless', `--user-data-dir=${profile}`, '--window-size=390,844'];
+    if (process.getuid?.() === 0) args.push('--no-sandbox');
+    const reported = new Promise<PageTasks | Error>((settle) => this.waiting.set(run, settle));
+    const browser = spawn(findChromium(), [...args, url], { stdio: 'ignore', detached: true });
+    const exited = new Promise<void>((resolve) => browser.once('exit', () => resolve()));
+    let limit: NodeJS.Timeout | undefined;
+    try {
+      const result = await Promise.race([
+        reported,
+        exited.then(() => new Error('Chromium stopped before the bench page reported')),
+        new Promise<Error>((resolve) => {
+          limit = setTimeout(() => resolve(new Error(`no report from ${path} within 6 minutes`)), 360_000);
+        }),
+      ]);
+      if (result instanceof Error) throw result;
+      return result;
+    } finally {
+      clearTimeout(limit);
+      this.waiting.delete(run);
+      await stop(browser.pid, exited);
+      rmSync(profile, { recursive: true, force: true });
+    }
+  }
+}
+
+/** Ends the browser we started (its process group), and waits for it. */
+async function stop(pid: number | undefined, exited: Promise<void>): Promise<void> {
+  if (pid === undefined) return;
+  const signal = (name: NodeJS.Signals) => {
+    try {
+      process.kill(-pid, name);
+    } catch {
+      // Already gone.
+    }
+  };
+  signal('SIGTERM');
+  const late = setTimeout(() => signal('SIGKILL'), 5000);
+  await exited;
+  clearTimeout(late);
+  signal('SIGKILL');
+}
