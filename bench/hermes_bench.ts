@@ -5,18 +5,24 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { buildSync } from 'esbuild';
 
+import { HERMESC } from '../scripts/phone_builds';
 import { ms, verdict } from './stats';
 
-const HERMESC = join(__dirname, '..', 'node_modules', 'hermes-compiler', 'hermesc', 'linux64-bin', 'hermesc');
+const root = resolve(__dirname, '..');
 
 export function benchHermes(): void {
-  const hermes = process.env.HERMES_BIN;
-  if (hermes === undefined || !existsSync(hermes)) {
+  const setting = process.env.HERMES_BIN;
+  if (setting === undefined || setting === '') {
     console.log("Hermes: set HERMES_BIN to the Hermes VM to measure the reader on the phones' engine");
+    return;
+  }
+  const hermes = resolve(root, setting);
+  if (!existsSync(hermes)) {
+    console.log(`Hermes: HERMES_BIN is ${JSON.stringify(setting)}, and there is no such file`);
     return;
   }
   const dir = mkdtempSync(join(tmpdir(), 'hermes-bench-'));
@@ -31,7 +37,7 @@ export function benchHermes(): void {
       outfile: script,
       logLevel: 'warning',
     });
-    execFileSync(HERMESC, ['-emit-binary', '-O', '-out', bytecode, script], { stdio: 'ignore' });
+    execFileSync(join(root, HERMESC), ['-emit-binary', '-O', '-out', bytecode, script], { stdio: 'ignore' });
     const output = execFileSync(hermes, [bytecode], { encoding: 'utf8', maxBuffer: 1024 * 1024 });
     const results = JSON.parse(output.trim().split('\n').pop()!) as Record<string, Record<string, number>>;
     for (const megabytes of [1, 5]) {

@@ -6,6 +6,7 @@
 import { readLoginAnswer } from '../src/api/login_answer';
 import { parseJson } from '../src/platform/json';
 import { generateLoginAnswer } from './login_answer';
+import { median } from './stats';
 
 declare const print: (line: string) => void;
 declare const gc: () => void;
@@ -15,12 +16,6 @@ function utf8(text: string): Uint8Array {
   const out = new Uint8Array(bytes.length);
   for (let i = 0; i < bytes.length; i++) out[i] = bytes.charCodeAt(i);
   return out;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 /** Medians in ms of `rounds` interleaved samples; each sample repeats a call `repeat` times (the clock ticks in ms). */

@@ -1,8 +1,8 @@
 // A login service that misbehaves on request, for the fault journeys. The
 // email picks the answer: "<case>-<anything>@faults". Listens on 127.0.0.1.
-// "hang-…" never answers until a GET of /release/<that email>; from then on
-// the email signs in. A GET of /held/<email> gives the number of its
-// requests held open.
+// "hang-…" holds its requests unanswered; after a GET of /release/<that email>
+// later requests of the email sign in (held ones stay unanswered). A GET of
+// /held/<email> gives the number of its requests held open.
 //   E2E_FAULT_PORT=8789 npx tsx e2e/fault_server.ts
 
 import type { ServerResponse } from 'node:http';

@@ -21,9 +21,17 @@ for (const viewport of [
       const card = await box(page.getByRole('button', { name: /^Financial Accounting — Basics/ }));
       expect(card.width).toBeLessThanOrEqual(720);
       expect(Math.abs(card.x + card.width / 2 - viewport.width / 2)).toBeLessThan(12);
-      // The chevron stays beside its title.
+      // The chevron stays beside its title, inside the card.
       const title = await box(visibleText(page, 'Financial Accounting — Basics'));
-      expect(card.x + card.width - title.x).toBeLessThan(720);
+      const chevron = await box(
+        page
+          .getByRole('button', { name: /^Financial Accounting — Basics/ })
+          .locator('[aria-hidden="true"]')
+          .last(),
+      );
+      expect(chevron.width).toBeLessThan(48); // the icon itself
+      expect(chevron.x + chevron.width).toBeLessThanOrEqual(card.x + card.width);
+      expect(chevron.x - title.x).toBeLessThan(720);
 
       await visibleText(page, 'Financial Accounting — Basics').click();
       const row = await box(button(page, 'Play Welcome to the course'));

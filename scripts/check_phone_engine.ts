@@ -14,8 +14,12 @@ import { HERMESC, expoEnv, hermesBytecodeVersion } from './phone_builds';
 const root = resolve(__dirname, '..');
 const RUN_TIME_LIMIT_MS = 120_000;
 
+/** Removes the check's temporary folder; process.exit skips `finally`. */
+let cleanUp = (): void => undefined;
+
 function fail(message: string): never {
   console.error(`Phone engine check failed: ${message}`);
+  cleanUp();
   process.exit(1);
 }
 
@@ -43,6 +47,7 @@ const engine = resolve(root, hermes);
 if (!existsSync(engine)) fail(`HERMES_BIN is ${JSON.stringify(hermes)}, and there is no such file`);
 
 const out = mkdtempSync(join(tmpdir(), 'phone-engine-'));
+cleanUp = () => rmSync(out, { recursive: true, force: true });
 try {
   const bundle = join(out, 'check.js');
   const bytecode = join(out, 'check.hbc');
@@ -96,5 +101,5 @@ try {
     `Phone engine check: ${onNode.length} lines, the same on Hermes (bytecode version ${version}) and on Node.`,
   );
 } finally {
-  rmSync(out, { recursive: true, force: true });
+  cleanUp();
 }

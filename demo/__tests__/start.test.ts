@@ -33,7 +33,7 @@ async function until(condition: () => Promise<boolean>, what: string, limitMs: n
   }
 }
 
-/** The direct children of a process, from /proc. */
+/** The direct children of a process, from `ps`. */
 function childrenOf(pid: number): Promise<number[]> {
   return new Promise((resolve) => {
     const ps = spawn('ps', ['-o', 'pid=', '--ppid', String(pid)]);

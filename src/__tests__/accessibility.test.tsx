@@ -2,11 +2,9 @@ import { screen, userEvent } from '@testing-library/react-native';
 
 import type { LoginOutcome } from '../api/login';
 import { parseJson, type JsonValue } from '../platform/json';
-import { captureConsole, renderApp, student, submitSignIn } from '../testing/app';
+import { consoleLinesOfEachTest, renderApp, student, submitSignIn } from '../testing/app';
 
-let consoleCapture: ReturnType<typeof captureConsole>;
-beforeEach(() => (consoleCapture = captureConsole()));
-afterEach(() => consoleCapture.restore());
+consoleLinesOfEachTest();
 
 const headings = () => screen.getAllByRole('heading').map((node) => [node.props['aria-level'], textOf(node)]);
 const textOf = (node: { props: { children?: unknown } }) => String(node.props.children);

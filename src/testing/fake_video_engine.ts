@@ -1,5 +1,6 @@
-// A stand-in for the platform's video engine where none can run (Jest). It
-// records every player it makes; tests drive the players' status by hand.
+// A stand-in for the platform's video engine where none can run (Jest and the
+// engine check on Hermes). It records every player it makes; tests drive the
+// players' status by hand.
 
 import type { EnginePlayer, VideoEngine } from '../platform/video';
 
@@ -101,5 +102,5 @@ export class FakeVideoEngine implements VideoEngine {
   }
 }
 
-/** The engine behind expo-video in Jest (see jest.setup.ts). */
+/** The engine behind expo-video in Jest (see jest.setup.ts) and in the engine check. */
 export const fakeVideoEngine = new FakeVideoEngine();
