@@ -37,8 +37,8 @@ export interface PostOptions {
   readonly timeoutMs?: number;
 }
 
-export const MAX_REDIRECTS = 5;
-export const DEFAULT_TIMEOUT_MS = 60_000;
+const MAX_REDIRECTS = 5;
+const DEFAULT_TIMEOUT_MS = 60_000;
 
 export type HttpFailureKind =
   | 'unreachable'
@@ -167,6 +167,8 @@ function withoutContentType(headers: Record<string, string>): Record<string, str
   );
 }
 
+const isLoopback = (hostname: string) => ['localhost', '127.0.0.1', '[::1]'].includes(hostname);
+
 function redirectTarget(from: string, location: string): string {
   let next: URL;
   try {
@@ -174,8 +176,11 @@ function redirectTarget(from: string, location: string): string {
   } catch {
     throw new HttpError('redirects', `to an address that is not valid: ${JSON.stringify(location)}`);
   }
-  const loopback = ['localhost', '127.0.0.1', '[::1]'].includes(next.hostname);
-  if (next.protocol !== 'https:' && !(next.protocol === 'http:' && loopback)) {
+  // Plain http only from this machine to itself (the stand-in service): a
+  // service elsewhere never gets the request sent in the clear, not even to
+  // this machine.
+  const local = next.protocol === 'http:' && isLoopback(next.hostname) && isLoopback(new URL(from).hostname);
+  if (next.protocol !== 'https:' && !local) {
     throw new HttpError('redirects', `to an address that is not https: ${JSON.stringify(next.href)}`);
   }
   return next.href;

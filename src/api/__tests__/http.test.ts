@@ -120,6 +120,18 @@ describe('each failure has its kind', () => {
       /^the login service redirected to an address that is not https: "http:\/\/example.org\/login"$/,
     ],
     [
+      'a redirect from a service elsewhere to plain http on this machine',
+      async () => {
+        const redirecting = (() =>
+          Promise.resolve(
+            new Response(null, { status: 307, headers: { Location: 'http://127.0.0.1:8080/login' } }),
+          )) as unknown as Fetch;
+        return ['https://login.example.edu', redirecting];
+      },
+      'redirects',
+      /^the login service redirected to an address that is not https: "http:\/\/127.0.0.1:8080\/login"$/,
+    ],
+    [
       'a service that never answers',
       async () => {
         service.handle(() => undefined);
