@@ -27,7 +27,7 @@ let worker: Worker | null | undefined;
 let nextId = 1;
 const pending = new Map<number, Pending>();
 
-function receive(reply: ReadReply): void {
+function receive(reply: Exclude<ReadReply, { ready: true }>): void {
   const attempt = pending.get(reply.id);
   if (attempt === undefined) return;
   if ('courses' in reply) {
@@ -50,21 +50,20 @@ function readerWorker(): Worker | null {
   if (typeof Worker === 'undefined' || bundleUrl === undefined || bundleUrl === '') return null;
   try {
     const started = new Worker(bundleUrl);
-    let answered = false;
+    let ready = false;
     started.onmessage = ({ data }: MessageEvent<ReadReply>) => {
-      answered = true;
-      receive(data);
+      if ('ready' in data) ready = true;
+      else receive(data);
     };
-    started.onerror = (event) => {
+    const stop = (message: string) => {
       // From then on answers are read here. A worker that never started
       // hands its answers back to be read here too; one that stopped while
       // reading (its lines may be partly written) fails the answers it held.
-      event.preventDefault();
       worker = null;
       started.terminate();
-      const reason = `the answer could not be read (${event.message || 'the reader stopped'})`;
+      const reason = `the answer could not be read (${message || 'the reader stopped'})`;
       for (const attempt of pending.values()) {
-        if (answered) {
+        if (ready) {
           attempt.settle(new Error(reason));
         } else {
           try {
@@ -76,6 +75,12 @@ function readerWorker(): Worker | null {
       }
       pending.clear();
     };
+    started.onerror = (event) => {
+      event.preventDefault();
+      stop(event.message);
+    };
+    // A reply that cannot be received would leave its attempt waiting for ever.
+    started.onmessageerror = () => stop('its reply could not be received');
     worker = started;
   } catch {
     worker = null;

@@ -17,6 +17,8 @@ export interface ReadRequest extends AnswerBytes {
 }
 
 export type ReadReply =
+  /** Sent once, when the worker has started and takes requests. */
+  | { readonly ready: true }
   | { readonly id: number; readonly courses: WireCourse[] }
   | { readonly id: number; readonly outcome: WireOutcome }
   | { readonly id: number; readonly error: string };
@@ -47,4 +49,5 @@ export function serveReader(): void {
       worker.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
     }
   };
+  worker.postMessage({ ready: true });
 }
