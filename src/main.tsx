@@ -15,6 +15,7 @@ import { writeLine } from './platform/console';
 import { ADMIN_ROUTE, LOGIN_ROUTE, STUDENT_ROUTE, type StackParams } from './platform/navigation';
 import { colors } from './platform/ui/colors';
 import { LogOutButton } from './platform/ui/log_out_button';
+import { Page } from './platform/ui/page';
 import { announceScreen } from './platform/ui/screen_focus';
 import { Text } from './platform/ui/text';
 import { AdminDashboard, AdminLogOutAction } from './screens/admin_dashboard';
@@ -52,7 +53,7 @@ function StudentRoute({ route }: { route: RouteProp<StackParams, typeof STUDENT_
 /** Shown in place of a screen whose route argument does not have the shape it needs. */
 function RouteErrorView() {
   return (
-    <View style={styles.errorView} role="main">
+    <Page style={styles.errorView}>
       <View accessibilityRole="alert">
         <Text variant="title" style={styles.errorTitle}>
           This page could not be shown.
@@ -61,7 +62,7 @@ function RouteErrorView() {
           The sign-in answer did not hold what this page needs. Please sign in again.
         </Text>
       </View>
-    </View>
+    </Page>
   );
 }
 

@@ -5,15 +5,16 @@
 // A session is one first screen of the stack (the sign-in screen, or the home
 // screen that replaced it) with the screens opened above it. Its entries sit
 // at consecutive positions of the tab's history, the first screen's at
-// `base`; every session of a page starts on the same entry. An entry holds a
-// bare path per screen and an opaque mark (the session's random id and the
-// entry's position); the screens' arguments stay in this model, in memory,
-// and a new first screen drops them. Back and Forward within the current
-// session move the stack to the entry's screen, as the app's own back control
-// does. An entry of any other session (one replaced or logged out, or one of
-// an earlier page) never shows its screen again: Forward onto an entry of an
-// ended session of this page is turned back; any other move onto it shows a
-// fresh sign-in screen there.
+// `base`; a new session starts on the first entry of the one before it (one
+// entry later when the browser landed on an entry the app never marked, such
+// as an edited fragment). An entry holds a bare path per screen and an opaque
+// mark (the session's random id and the entry's position); the screens'
+// arguments stay in this model, in memory, and a new first screen drops them.
+// Back and Forward within the current session move the stack to the entry's
+// screen, as the app's own back control does. An entry of any other session
+// (one replaced or logged out, or one of an earlier page) never shows its
+// screen again: Forward onto an entry of an ended session of this page is
+// turned back; any other move onto it shows a fresh sign-in screen there.
 
 import { ADMIN_ROUTE, LOGIN_ROUTE, STUDENT_ROUTE } from './navigation';
 

@@ -1,6 +1,7 @@
 import { VideoView } from 'expo-video';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from './ui/colors';
 import type { VideoController } from './video';
 
 /**
@@ -24,5 +25,5 @@ export function VideoPicture({ controller }: { controller: VideoController }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { ...StyleSheet.absoluteFill, width: '100%', height: '100%', backgroundColor: '#000000' },
+  fill: { ...StyleSheet.absoluteFill, width: '100%', height: '100%', backgroundColor: colors.black },
 });

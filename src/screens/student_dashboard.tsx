@@ -34,8 +34,8 @@ function cardLineText(video: Video): string {
  * A course card is drawn as a run of list rows: its head (title, subtitle,
  * chevron), one row per video line and a closing edge. The dashboard's list
  * makes rows as they come into view, so a course with thousands of videos
- * opens as fast as a short one, and the page never holds more than a
- * screenful of lines.
+ * opens as fast as a short one, and the page holds only the rows near the
+ * view.
  */
 type CourseCardRow =
   | {

@@ -2,7 +2,7 @@
 // length, and drawing megabytes of text freezes or kills the page. The
 // console lines keep the whole text.
 
-export const MAX_SHOWN_CHARACTERS = 1000;
+const MAX_SHOWN_CHARACTERS = 1000;
 
 /** At most the first 1,000 characters, followed by "…" when some were left out. */
 export function capMessage(message: string, limit = MAX_SHOWN_CHARACTERS): string {

@@ -3,7 +3,7 @@ import { StyleSheet, Text as NativeText, type TextProps } from 'react-native';
 import { colors } from './colors';
 import { fontSize } from './theme';
 
-export type TextVariant = 'title' | 'heading' | 'body' | 'secondary' | 'value';
+type TextVariant = 'title' | 'heading' | 'body' | 'secondary' | 'value';
 
 interface Props extends TextProps {
   /** The look: a screen title, a section heading, body text, secondary text or a figure. */
