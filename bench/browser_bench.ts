@@ -16,7 +16,7 @@ import { emailField, passwordField } from '../e2e/helpers';
 import { DEMO_PORT, WEB_ORIGIN, WEB_PORT } from '../e2e/ports';
 import { createTestService } from '../e2e/test_service';
 import { generateLoginAnswer } from './login_answer';
-import { PlainChromium, type PageTasks } from './plain_chromium';
+import { FLOOR_WORKER_SOURCE, PlainChromium, type PageTasks } from './plain_chromium';
 import { median, ms, verdict } from './stats';
 
 const DIST = join(__dirname, '..', 'dist');
@@ -253,16 +253,11 @@ async function consoleFloor(browser: Browser, megabytes: number): Promise<number
   const sample = generateLoginAnswer(64 * 1024);
   await page.setContent('<title>floor</title>');
   const longest = await page.evaluate(
-    async ({ sample, length }) => {
+    async ({ sample, length, source }) => {
       const tasks: number[] = [];
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) tasks.push(entry.duration);
       }).observe({ type: 'longtask' });
-      const source = `onmessage = (e) => {
-        const line = e.data.sample.repeat(Math.ceil(e.data.length / e.data.sample.length));
-        for (let i = 0; i < 3; i++) console.log(line + i);
-        postMessage('done');
-      };`;
       const worker = new Worker(URL.createObjectURL(new Blob([source])));
       await new Promise((resolve) => {
         worker.onmessage = resolve;
@@ -272,7 +267,7 @@ async function consoleFloor(browser: Browser, megabytes: number): Promise<number
       worker.terminate();
       return Math.max(0, ...tasks);
     },
-    { sample, length: megabytes * 1024 * 1024 },
+    { sample, length: megabytes * 1024 * 1024, source: FLOOR_WORKER_SOURCE },
   );
   await page.close();
   return longest;

@@ -90,6 +90,13 @@ async function until(test, what, limit) {
 })().catch((error) => report({ error: String(error) }));
 </script>`;
 
+/** The floor's worker: it writes three console lines of the length it is sent, and nothing else. */
+export const FLOOR_WORKER_SOURCE = `onmessage = (e) => {
+  const line = e.data.sample.repeat(Math.ceil(e.data.length / e.data.sample.length));
+  for (let i = 0; i < 3; i++) console.log(line + i);
+  postMessage('done');
+};`;
+
 /** The floor: a worker that only writes three console lines of the given length. */
 function floorPage(sample: string): string {
   return `<!doctype html><meta charset="utf-8"><title>floor bench</title><script>
@@ -101,11 +108,7 @@ const report = (body) => fetch('/__bench/result', { method: 'POST', body: JSON.s
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) tasks.push(entry.duration);
   }).observe({ type: 'longtask' });
-  const source = \`onmessage = (e) => {
-    const line = e.data.sample.repeat(Math.ceil(e.data.length / e.data.sample.length));
-    for (let i = 0; i < 3; i++) console.log(line + i);
-    postMessage('done');
-  };\`;
+  const source = ${JSON.stringify(FLOOR_WORKER_SOURCE)};
   const worker = new Worker(URL.createObjectURL(new Blob([source])));
   await new Promise((resolve) => {
     worker.onmessage = resolve;

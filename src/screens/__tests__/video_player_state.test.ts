@@ -219,9 +219,7 @@ describe('the app going to the background and back', () => {
   afterEach(() => appState.restore());
 
   async function playing() {
-    const opened = open(playlist(3), 0);
-    opened.engine.last.becomeReady();
-    await flush();
+    const opened = await openReady(playlist(3), 0);
     opened.state._togglePlayback();
     return opened;
   }
@@ -267,9 +265,7 @@ describe('the app going to the background and back', () => {
   });
 
   it('a video that never started is not started by the return', async () => {
-    const { engine } = open(playlist(1), 0);
-    engine.last.becomeReady();
-    await flush();
+    const { engine } = await openReady(playlist(1), 0);
     appState.goTo('background');
     appState.goTo('active');
     expect(engine.last.playCalls).toBe(0);
