@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,7 +6,7 @@ import { writeLine } from '../platform/console';
 import { textForm, type JsonObject } from '../platform/json';
 import { Card } from '../platform/ui/card';
 import { colors } from '../platform/ui/colors';
-import type { IconName } from '../platform/ui/icon_button';
+import { Icon, type IconName } from '../platform/ui/icon';
 import { LogOutButton } from '../platform/ui/log_out_button';
 import { Page } from '../platform/ui/page';
 import { Text } from '../platform/ui/text';
@@ -125,7 +124,7 @@ function StatsGrid({ cards }: { cards: StatCard[] }) {
 function _buildStatCard(accent: string, icon: IconName, label: string, value: string) {
   return (
     <View style={styles.statCard} accessible accessibilityLabel={`${label}: ${value}`}>
-      <MaterialIcons name={icon} size={24} color={accent} />
+      <Icon name={icon} size={24} color={accent} />
       <View style={styles.statFree} />
       <Text variant="value">{value}</Text>
       <Text variant="secondary">{label}</Text>

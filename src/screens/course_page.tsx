@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { RouteProp } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
@@ -9,6 +8,7 @@ import type { Video } from '../models/video';
 import { useAppNavigation, type StackParams } from '../platform/navigation';
 import { TapArea } from '../platform/ui/button';
 import { colors } from '../platform/ui/colors';
+import { Icon } from '../platform/ui/icon';
 import { Page } from '../platform/ui/page';
 import { Text } from '../platform/ui/text';
 import { contentColumn, space } from '../platform/ui/theme';
@@ -81,9 +81,9 @@ function VideoRow({ video, minHeight, onPress }: RowProps) {
   const text = rowText(video);
   const content = (
     <>
-      <MaterialIcons name="video-collection" size={24} color={colors.standardBlue} />
+      <Icon name="video-collection" size={24} color={colors.standardBlue} />
       <Text style={styles.rowText}>{text}</Text>
-      <MaterialIcons name="play-circle-fill" size={24} color={colors.standardRed} />
+      <Icon name="play-circle-fill" size={24} color={colors.standardRed} />
     </>
   );
   if (onPress === undefined) {

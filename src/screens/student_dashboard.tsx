@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View, VirtualizedList, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +8,7 @@ import { useAppNavigation } from '../platform/navigation';
 import { TapArea } from '../platform/ui/button';
 import { Card } from '../platform/ui/card';
 import { colors } from '../platform/ui/colors';
+import { Icon } from '../platform/ui/icon';
 import { Page } from '../platform/ui/page';
 import { Text } from '../platform/ui/text';
 import { contentColumn, elevationBelow, fontSize, radius, space } from '../platform/ui/theme';
@@ -248,7 +248,7 @@ export const CourseCard = memo(function CourseCard({
               {row.subtitle}
             </Text>
           </View>
-          <MaterialIcons name="chevron-right" size={28} color={colors.darkRed} aria-hidden />
+          <Icon name="chevron-right" size={28} color={colors.darkRed} aria-hidden />
         </View>
       )}
       {row.kind === 'line' && (

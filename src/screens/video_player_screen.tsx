@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, type RouteProp } from '@react-navigation/native';
 import { useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
@@ -8,6 +7,7 @@ import type { StackParams } from '../platform/navigation';
 import { useScreenState } from '../platform/screen_state';
 import { Button, TapArea } from '../platform/ui/button';
 import { colors } from '../platform/ui/colors';
+import { Icon } from '../platform/ui/icon';
 import { PLAYER_MAX_WIDTH, videoBoxWidth } from '../platform/ui/layout';
 import { useNotice } from '../platform/ui/notice';
 import { Page } from '../platform/ui/page';
@@ -78,7 +78,7 @@ function PlayerBody(fields: StackParams['player']) {
                   style={styles.overlay}
                 >
                   {!state._controller.isPlaying && (
-                    <MaterialIcons
+                    <Icon
                       name="play-arrow"
                       size={64}
                       color={colors.white}

@@ -1,10 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { colors } from './colors';
-
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { Icon, type IconName } from './icon';
 
 interface Props {
   icon: IconName;
@@ -30,7 +27,7 @@ export function IconButton({ icon, color, label, onPress, size = 24, padding }: 
         pressed && styles.pressed,
       ]}
     >
-      <MaterialIcons name={icon} size={size} color={color} />
+      <Icon name={icon} size={size} color={color} />
     </Pressable>
   );
 }

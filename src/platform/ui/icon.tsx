@@ -1,0 +1,34 @@
+// The Material Design icons the app draws. Every screen draws its icons
+// through `Icon`, so how a glyph is drawn (and which glyphs a build carries)
+// is decided here alone.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+
+/** The glyphs the app uses, by their Material Design names. */
+export const ICON_NAMES = [
+  'logout',
+  'visibility',
+  'visibility-off',
+  'chevron-right',
+  'play-arrow',
+  'video-collection',
+  'play-circle-fill',
+  'school',
+  'book',
+  'admin-panel-settings',
+  'people-outline',
+  'attach-money',
+  'pie-chart-outline',
+] as const satisfies readonly ComponentProps<typeof MaterialIcons>['name'][];
+
+export type IconName = (typeof ICON_NAMES)[number];
+
+type Props = Omit<ComponentProps<typeof MaterialIcons>, 'name'> & {
+  name: IconName;
+  size: number;
+  color: string;
+};
+
+export function Icon(props: Props) {
+  return <MaterialIcons {...props} />;
+}
