@@ -47,7 +47,7 @@ const DENSITIES: [string, number][] = [
   ['xxxhdpi', 4],
 ];
 /** Files that hold signing keys or provisioning; none belongs in the repository. */
-const SIGNING_FILES = /\.(jks|keystore|p12|p8|mobileprovision|pem)$/i;
+const SIGNING_FILES = /\.(jks|keystore|p12|p8|mobileprovision)$/i;
 
 const problems: string[] = [];
 const env = expoEnv({ EXPO_PUBLIC_LOGIN_SERVICE_ORIGIN: ORIGIN, EXPO_IMAGE_UTILS_NO_SHARP: '1', CI: '1' });

@@ -29,7 +29,7 @@ const RELEASE_WITH_DEBUG_KEY =
  * properties, and makes the release build type use it in place of the debug
  * key. Without the properties the release build stops, as Android's build
  * does for a signing config without a key store, instead of signing with the
- * debug key. EAS Build fills the same `release` config with the key it keeps.
+ * debug key. EAS Build signs with the key it keeps instead.
  *
  * @param {string} gradle the text of app/build.gradle
  * @returns {string}

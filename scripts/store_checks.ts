@@ -41,11 +41,14 @@ export function crc32(bytes: Uint8Array): number {
   return (c ^ 0xffffffff) >>> 0;
 }
 
+// Held here: a global looked up in a pixel loop is slow inside Jest's sandbox.
+const { abs } = Math;
+
 function paeth(a: number, b: number, c: number): number {
   const p = a + b - c;
-  const pa = Math.abs(p - a);
-  const pb = Math.abs(p - b);
-  const pc = Math.abs(p - c);
+  const pa = abs(p - a);
+  const pb = abs(p - b);
+  const pc = abs(p - c);
   return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
 }
 
@@ -139,7 +142,7 @@ export function markCoverage(png: Png): number {
   let marked = 0;
   for (let i = 0; i < png.rgba.length; i += 4) {
     const { rgba } = png;
-    if (rgba[i + 3]! > 200 && Math.abs(rgba[i]! - 0x80) <= 24 && rgba[i + 1]! <= 24 && rgba[i + 2]! <= 24)
+    if (rgba[i + 3]! > 200 && abs(rgba[i]! - 0x80) <= 24 && rgba[i + 1]! <= 24 && rgba[i + 2]! <= 24)
       marked++;
   }
   return marked / (png.width * png.height);
@@ -148,7 +151,7 @@ export function markCoverage(png: Png): number {
 /** The mean difference per sample (0 to 255) of two pictures of one size. */
 export function meanDifference(a: Png, b: Png): number {
   let sum = 0;
-  for (let i = 0; i < a.rgba.length; i++) sum += Math.abs(a.rgba[i]! - b.rgba[i]!);
+  for (let i = 0; i < a.rgba.length; i++) sum += abs(a.rgba[i]! - b.rgba[i]!);
   return sum / a.rgba.length;
 }
 
