@@ -1,0 +1,27 @@
+import { signReleaseWithUploadKey } from '../store_build_plugin';
+import { templateFile } from './template';
+
+describe('signReleaseWithUploadKey', () => {
+  const template = templateFile('android/app/build.gradle');
+
+  it('signs the release build with the upload key and leaves the debug build on the debug key', () => {
+    const gradle = signReleaseWithUploadKey(template);
+    expect(gradle).toMatch(/buildTypes \{\s*debug \{\s*signingConfig signingConfigs\.debug/);
+    expect(gradle).not.toMatch(/release \{[^}]*signingConfig signingConfigs\.debug/);
+    for (const name of ['STORE_FILE', 'STORE_PASSWORD', 'KEY_ALIAS', 'KEY_PASSWORD']) {
+      expect(gradle).toContain(`uploadKey('TAVORIN_UPLOAD_${name}')`);
+    }
+    // A second prebuild over the same project changes nothing more.
+    expect(signReleaseWithUploadKey(gradle)).toBe(gradle);
+  });
+
+  it('stops with a message when build.gradle is not shaped like the template', () => {
+    const changed = template.replace(
+      'signingConfig signingConfigs.debug\n            def enableShrink',
+      'def enableShrink',
+    );
+    expect(() => signReleaseWithUploadKey(changed)).toThrow(
+      'app/build.gradle does not have the signing set-up of the template',
+    );
+  });
+});

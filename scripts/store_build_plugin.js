@@ -1,0 +1,90 @@
+// @ts-check
+// Plain CommonJS, so that app.config.ts can load it at build time.
+// What the store builds need and Expo's config has no key for:
+// - Android release builds are signed with the college's upload key, named
+//   from outside the repository, and never with the debug key.
+// - Android refuses plain-http traffic outside debug builds. Android 9 and
+//   later do so by default; Android 7 and 8 (the app runs from Android 7)
+//   allow it unless the manifest says otherwise.
+
+const { withAndroidManifest, withAppBuildGradle, AndroidConfig } = require('expo/config-plugins');
+
+/**
+ * The gradle properties (or environment variables of the same names) that
+ * name the upload key of a local release build.
+ */
+const UPLOAD_KEY_PROPERTIES = [
+  'TAVORIN_UPLOAD_STORE_FILE',
+  'TAVORIN_UPLOAD_STORE_PASSWORD',
+  'TAVORIN_UPLOAD_KEY_ALIAS',
+  'TAVORIN_UPLOAD_KEY_PASSWORD',
+];
+
+const DEBUG_SIGNING = /(signingConfigs\s*\{\s*\n)(\s*)debug\s*\{/;
+const RELEASE_WITH_DEBUG_KEY =
+  /(buildTypes\s*\{[\s\S]*?\n\s*release\s*\{[^}]*?)signingConfig signingConfigs\.debug/;
+
+/**
+ * Gives app/build.gradle a release signing config filled from the upload key
+ * properties, and makes the release build type use it in place of the debug
+ * key. Without the properties the release build stops, as Android's build
+ * does for a signing config without a key store, instead of signing with the
+ * debug key. EAS Build signs with the key it keeps instead.
+ *
+ * @param {string} gradle the text of app/build.gradle
+ * @returns {string}
+ */
+function signReleaseWithUploadKey(gradle) {
+  if (gradle.includes('TAVORIN_UPLOAD_STORE_FILE')) return gradle;
+  const signing = DEBUG_SIGNING.exec(gradle);
+  if (signing === null || !RELEASE_WITH_DEBUG_KEY.test(gradle)) {
+    throw new Error(
+      'app/build.gradle does not have the signing set-up of the template (signingConfigs.debug used by the release build type); the release signing cannot be set',
+    );
+  }
+  const indent = signing[2] ?? '        ';
+  const inner = `${indent}    `;
+  const [storeFile, storePassword, keyAlias, keyPassword] = UPLOAD_KEY_PROPERTIES;
+  const release = [
+    `${indent}release {`,
+    `${inner}// The upload key never lives in the repository: gradle properties`,
+    `${inner}// (~/.gradle/gradle.properties or -P) or environment variables name it.`,
+    `${inner}def uploadKey = { String name -> findProperty(name) ?: System.getenv(name) }`,
+    `${inner}if (uploadKey('${storeFile}')) {`,
+    `${inner}    storeFile file(uploadKey('${storeFile}'))`,
+    `${inner}    storePassword uploadKey('${storePassword}')`,
+    `${inner}    keyAlias uploadKey('${keyAlias}')`,
+    `${inner}    keyPassword uploadKey('${keyPassword}')`,
+    `${inner}}`,
+    `${indent}}`,
+    '',
+  ].join('\n');
+  return gradle
+    .replace(DEBUG_SIGNING, (_all, head, space) => `${head}${release}${space}debug {`)
+    .replace(RELEASE_WITH_DEBUG_KEY, (_all, head) => `${head}signingConfig signingConfigs.release`);
+}
+
+/** @type {import('expo/config-plugins').ConfigPlugin} */
+const withReleaseSigning = (config) =>
+  withAppBuildGradle(config, (gradleConfig) => {
+    if (gradleConfig.modResults.language !== 'groovy') {
+      throw new Error('The release signing expects app/build.gradle in Groovy');
+    }
+    gradleConfig.modResults.contents = signReleaseWithUploadKey(gradleConfig.modResults.contents);
+    return gradleConfig;
+  });
+
+/** @type {import('expo/config-plugins').ConfigPlugin} */
+const withoutCleartextTraffic = (config) =>
+  withAndroidManifest(config, (manifestConfig) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifestConfig.modResults);
+    // The debug manifest of the template sets it back to true (with
+    // tools:replace) for the development server.
+    application.$['android:usesCleartextTraffic'] = 'false';
+    return manifestConfig;
+  });
+
+/** @type {import('expo/config-plugins').ConfigPlugin} */
+const withStoreBuild = (config) => withoutCleartextTraffic(withReleaseSigning(config));
+
+module.exports = { withStoreBuild, signReleaseWithUploadKey, UPLOAD_KEY_PROPERTIES };

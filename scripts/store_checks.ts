@@ -1,0 +1,469 @@
+// What the store builds must hold, checked on the native projects that
+// `expo prebuild` makes. Each check gives a list of problems, each saying
+// what is wrong and where; an empty list passes.
+
+import plist from '@expo/plist';
+import { AndroidConfig, XML } from 'expo/config-plugins';
+import { inflateSync } from 'node:zlib';
+
+type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
+
+/** The one permission the app asks for. */
+export const ALLOWED_PERMISSIONS: ReadonlySet<string> = new Set(['android.permission.INTERNET']);
+
+// ---------------------------------------------------------------------------
+// PNG
+
+export interface Png {
+  width: number;
+  height: number;
+  bitDepth: number;
+  /** 0 grey, 2 RGB, 3 palette, 4 grey + alpha, 6 RGB + alpha. */
+  colorType: number;
+  /** A tRNS chunk: transparency without an alpha channel. */
+  hasTransparencyChunk: boolean;
+  /** Every pixel as R, G, B, A bytes, row after row. */
+  rgba: Uint8Array;
+}
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const CHANNELS: Record<number, number> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+export function crc32(bytes: Uint8Array): number {
+  let c = 0xffffffff;
+  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+// Held here: a global looked up in a pixel loop is slow inside Jest's sandbox.
+const { abs } = Math;
+
+function paeth(a: number, b: number, c: number): number {
+  const p = a + b - c;
+  const pa = abs(p - a);
+  const pb = abs(p - b);
+  const pc = abs(p - c);
+  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+}
+
+/**
+ * Reads a PNG file: its header, and its pixels for the kinds the builds write
+ * (8 bits a sample, not interlaced). Throws an Error that says what is wrong
+ * with the file otherwise.
+ */
+export function readPng(file: Buffer): Png {
+  if (file.length < 8 || !file.subarray(0, 8).equals(PNG_SIGNATURE)) throw new Error('not a PNG file');
+  let offset = 8;
+  let header: Buffer | undefined;
+  let palette: Buffer | undefined;
+  let transparency: Buffer | undefined;
+  const data: Buffer[] = [];
+  let ended = false;
+  while (!ended) {
+    if (offset + 12 > file.length) throw new Error('the PNG file is cut short');
+    const length = file.readUInt32BE(offset);
+    const type = file.toString('latin1', offset + 4, offset + 8);
+    const end = offset + 12 + length;
+    if (end > file.length) throw new Error(`the PNG file is cut short in its ${type} chunk`);
+    const body = file.subarray(offset + 8, offset + 8 + length);
+    if (crc32(file.subarray(offset + 4, offset + 8 + length)) !== file.readUInt32BE(offset + 8 + length)) {
+      throw new Error(`the ${type} chunk of the PNG file is damaged (bad CRC)`);
+    }
+    if (type === 'IHDR') header = body;
+    else if (type === 'PLTE') palette = body;
+    else if (type === 'tRNS') transparency = body;
+    else if (type === 'IDAT') data.push(body);
+    else if (type === 'IEND') ended = true;
+    offset = end;
+  }
+  if (header === undefined || header.length !== 13) throw new Error('the PNG file has no header');
+  const width = header.readUInt32BE(0);
+  const height = header.readUInt32BE(4);
+  const bitDepth = header[8]!;
+  const colorType = header[9]!;
+  const channels = CHANNELS[colorType];
+  if (channels === undefined) throw new Error(`the PNG file has an unknown colour type ${colorType}`);
+  if (bitDepth !== 8) throw new Error(`the PNG file has ${bitDepth} bits a sample; only 8 are read here`);
+  if (header[12] !== 0) throw new Error('the PNG file is interlaced; only plain PNGs are read here');
+  if (colorType === 3 && palette === undefined) throw new Error('the PNG file has no palette');
+
+  const inflated = inflateSync(Buffer.concat(data));
+  const raw = new Uint8Array(inflated.buffer, inflated.byteOffset, inflated.length);
+  const stride = width * channels;
+  if (raw.length !== height * (stride + 1)) throw new Error('the PNG image data does not fit its size');
+  const samples = new Uint8Array(height * stride);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)]!;
+    if (filter > 4) throw new Error(`the PNG image data has an unknown filter ${filter} in row ${y}`);
+    const line = y * (stride + 1) + 1;
+    const row = y * stride;
+    for (let x = 0; x < stride; x++) {
+      const left = x >= channels ? samples[row + x - channels]! : 0;
+      const up = y > 0 ? samples[row - stride + x]! : 0;
+      let predicted = 0;
+      if (filter === 1) predicted = left;
+      else if (filter === 2) predicted = up;
+      else if (filter === 3) predicted = (left + up) >> 1;
+      else if (filter === 4)
+        predicted = paeth(left, up, y > 0 && x >= channels ? samples[row - stride + x - channels]! : 0);
+      samples[row + x] = (raw[line + x]! + predicted) & 0xff;
+    }
+  }
+
+  const rgba = new Uint8Array(width * height * 4).fill(255);
+  for (let i = 0, s = 0, o = 0; i < width * height; i++, s += channels, o += 4) {
+    if (colorType === 3) {
+      const index = samples[s]!;
+      rgba[o] = palette![index * 3]!;
+      rgba[o + 1] = palette![index * 3 + 1]!;
+      rgba[o + 2] = palette![index * 3 + 2]!;
+      rgba[o + 3] = transparency?.[index] ?? 255;
+    } else if (colorType === 0 || colorType === 4) {
+      rgba[o] = rgba[o + 1] = rgba[o + 2] = samples[s]!;
+      if (colorType === 4) rgba[o + 3] = samples[s + 1]!;
+    } else {
+      rgba[o] = samples[s]!;
+      rgba[o + 1] = samples[s + 1]!;
+      rgba[o + 2] = samples[s + 2]!;
+      if (colorType === 6) rgba[o + 3] = samples[s + 3]!;
+    }
+  }
+  return { width, height, bitDepth, colorType, hasTransparencyChunk: transparency !== undefined, rgba };
+}
+
+/** The share of pixels in the college's maroon (0x800000): the mark, not a placeholder. */
+export function markCoverage(png: Png): number {
+  let marked = 0;
+  for (let i = 0; i < png.rgba.length; i += 4) {
+    const { rgba } = png;
+    if (rgba[i + 3]! > 200 && abs(rgba[i]! - 0x80) <= 24 && rgba[i + 1]! <= 24 && rgba[i + 2]! <= 24)
+      marked++;
+  }
+  return marked / (png.width * png.height);
+}
+
+/** The mean difference per sample (0 to 255) of two pictures of one size. */
+export function meanDifference(a: Png, b: Png): number {
+  let sum = 0;
+  for (let i = 0; i < a.rgba.length; i++) sum += abs(a.rgba[i]! - b.rgba[i]!);
+  return sum / a.rgba.length;
+}
+
+/**
+ * The App Store icon: 1024 by 1024, no alpha channel and no transparency,
+ * and the picture of the app's own icon (`source`, when the config names
+ * one), not a placeholder.
+ */
+export function checkAppStoreIcon(where: string, file: Buffer, source: Buffer | undefined): string[] {
+  let icon: Png;
+  try {
+    icon = readPng(file);
+  } catch (error) {
+    return [`${where}: ${(error as Error).message}`];
+  }
+  const problems: string[] = [];
+  if (icon.width !== 1024 || icon.height !== 1024) {
+    problems.push(`${where} is ${icon.width}x${icon.height}; the App Store asks for 1024x1024`);
+  }
+  if (icon.colorType === 4 || icon.colorType === 6) {
+    problems.push(`${where} has an alpha channel; the App Store refuses icons with one`);
+  }
+  if (icon.hasTransparencyChunk) {
+    problems.push(`${where} has transparency (a tRNS chunk); the App Store refuses transparent icons`);
+  }
+  if (problems.length > 0 || source === undefined) return problems;
+  const own = readPng(source);
+  if (own.width !== icon.width || own.height !== icon.height || meanDifference(own, icon) > 3) {
+    problems.push(`${where} is not the app's icon: it differs from the icon the config names`);
+  }
+  return problems;
+}
+
+/** An image that must show the mark: a PNG of the given size with the mark on it. */
+export function checkMarkImage(where: string, file: Buffer, size?: number): string[] {
+  let image: Png;
+  try {
+    image = readPng(file);
+  } catch (error) {
+    return [`${where}: ${(error as Error).message}`];
+  }
+  if (size !== undefined && (image.width !== size || image.height !== size)) {
+    return [`${where} is ${image.width}x${image.height}, not ${size}x${size}`];
+  }
+  return markCoverage(image) < 0.02 ? [`${where} does not show the college's mark`] : [];
+}
+
+// ---------------------------------------------------------------------------
+// Android
+
+async function parseManifest(where: string, xml: string): Promise<AndroidManifest> {
+  try {
+    const parsed = (await XML.parseXMLAsync(xml)) as unknown as AndroidManifest;
+    if (parsed?.manifest === undefined) throw new Error('no <manifest> element');
+    return parsed;
+  } catch (error) {
+    throw new Error(`${where} cannot be read: ${(error as Error).message}`);
+  }
+}
+
+function usesPermissions(manifest: AndroidManifest): { name: string; removed: boolean }[] {
+  const entries = [
+    ...(manifest.manifest['uses-permission'] ?? []),
+    ...(manifest.manifest['uses-permission-sdk-23'] ?? []),
+  ];
+  return entries.map((entry) => ({
+    name: entry.$['android:name'],
+    removed: entry.$['tools:node'] === 'remove',
+  }));
+}
+
+export interface ManifestFile {
+  /** Where the file is, for the messages. */
+  where: string;
+  xml: string;
+}
+
+/**
+ * The release manifest of the app and the manifests that Gradle merges into
+ * it: no permission but INTERNET (a library's permission counts unless the
+ * app's manifest removes it), no backup, no plain-http traffic.
+ *
+ * @param app the app's main manifest (android/app/src/main/AndroidManifest.xml)
+ * @param releaseOverlays manifests of the app's other release source sets
+ * @param libraries the main manifests of the native libraries linked into the app
+ */
+export async function checkAndroidManifests(
+  app: ManifestFile,
+  releaseOverlays: ManifestFile[],
+  libraries: ManifestFile[],
+): Promise<string[]> {
+  const problems: string[] = [];
+  const main = await parseManifest(app.where, app.xml);
+  const removed = new Set(
+    usesPermissions(main)
+      .filter((p) => p.removed)
+      .map((p) => p.name),
+  );
+
+  for (const file of [app, ...releaseOverlays]) {
+    const manifest = file === app ? main : await parseManifest(file.where, file.xml);
+    for (const permission of usesPermissions(manifest)) {
+      if (!permission.removed && !ALLOWED_PERMISSIONS.has(permission.name)) {
+        problems.push(`${file.where} asks for ${permission.name}; the app needs only INTERNET`);
+      }
+    }
+    const application = manifest.manifest.application?.[0]?.$;
+    if (file !== app && application === undefined) continue;
+    const backup = application?.['android:allowBackup'];
+    if (file === app ? backup !== 'false' : backup === 'true') {
+      problems.push(
+        `${file.where} allows backup (android:allowBackup is ${backup ?? 'not set, which means true'}); the app keeps nothing`,
+      );
+    }
+    const cleartext = application?.['android:usesCleartextTraffic'];
+    if (file === app ? cleartext !== 'false' : cleartext === 'true') {
+      problems.push(
+        `${file.where} allows plain-http traffic in release (android:usesCleartextTraffic is ${cleartext ?? 'not set, which means true before Android 9'})`,
+      );
+    }
+    if (application?.['android:networkSecurityConfig'] !== undefined) {
+      problems.push(
+        `${file.where} names a network security config, which may allow plain http; this check does not read it`,
+      );
+    }
+  }
+
+  for (const library of libraries) {
+    const manifest = await parseManifest(library.where, library.xml);
+    for (const permission of usesPermissions(manifest)) {
+      if (!ALLOWED_PERMISSIONS.has(permission.name) && !removed.has(permission.name)) {
+        problems.push(
+          `${library.where} asks for ${permission.name}, and the app's manifest does not remove it (android.blockedPermissions)`,
+        );
+      }
+    }
+  }
+  return problems;
+}
+
+/** The text between the braces of the first `name {` block inside `text`, or undefined. */
+export function gradleBlock(text: string, path: string[]): string | undefined {
+  let scope = text;
+  for (const name of path) {
+    const start = new RegExp(`(^|\\s)${name}\\s*\\{`).exec(scope);
+    if (start === null) return undefined;
+    let depth = 0;
+    let end = -1;
+    for (let i = start.index + start[0].length - 1; i < scope.length; i++) {
+      if (scope[i] === '{') depth++;
+      else if (scope[i] === '}' && --depth === 0) {
+        end = i;
+        break;
+      }
+    }
+    if (end < 0) return undefined;
+    scope = scope.slice(start.index + start[0].length, end);
+  }
+  return scope;
+}
+
+/**
+ * app/build.gradle: the release build is signed with the release signing
+ * config, whose key comes from outside the file (no password written in it).
+ */
+export function checkReleaseSigning(where: string, gradle: string): string[] {
+  const problems: string[] = [];
+  const releaseType = gradleBlock(gradle, ['android', 'buildTypes', 'release']);
+  if (releaseType === undefined) return [`${where} has no release build type`];
+  const used = /signingConfig\s+signingConfigs\.(\w+)/.exec(releaseType)?.[1];
+  if (used !== 'release') {
+    problems.push(
+      `${where}: the release build type is signed with ${used ?? 'no signing config'}, not the upload key (signingConfigs.release)`,
+    );
+  }
+  const releaseSigning = gradleBlock(gradle, ['android', 'signingConfigs', 'release']);
+  if (releaseSigning === undefined) {
+    problems.push(`${where} has no release signing config`);
+  } else {
+    if (/debug\.keystore/.test(releaseSigning))
+      problems.push(`${where}: the release signing config uses the debug keystore`);
+    if (/(storePassword|keyPassword)\s+['"]/.test(releaseSigning)) {
+      problems.push(`${where}: the release signing config has a password written in it`);
+    }
+  }
+  return problems;
+}
+
+// ---------------------------------------------------------------------------
+// iOS
+
+/** Required-reason API category -> reasons. */
+export type ApiReasons = Map<string, Set<string>>;
+
+interface AccessedApi {
+  NSPrivacyAccessedAPIType?: unknown;
+  NSPrivacyAccessedAPITypeReasons?: unknown;
+}
+
+function parsePlist(where: string, xml: string): Record<string, unknown> {
+  let value: unknown;
+  try {
+    value = plist.parse(xml);
+  } catch (error) {
+    throw new Error(`${where} cannot be read: ${(error as Error).message}`);
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new Error(`${where} is not a property list dictionary`);
+  }
+  return value as Record<string, unknown>;
+}
+
+/** The required-reason APIs a privacy manifest declares. */
+export function declaredApiReasons(where: string, xml: string): ApiReasons {
+  const reasons: ApiReasons = new Map();
+  const apis = parsePlist(where, xml).NSPrivacyAccessedAPITypes;
+  for (const api of Array.isArray(apis) ? (apis as AccessedApi[]) : []) {
+    if (typeof api.NSPrivacyAccessedAPIType !== 'string') continue;
+    const set = reasons.get(api.NSPrivacyAccessedAPIType) ?? new Set<string>();
+    for (const reason of Array.isArray(api.NSPrivacyAccessedAPITypeReasons)
+      ? api.NSPrivacyAccessedAPITypeReasons
+      : []) {
+      if (typeof reason === 'string') set.add(reason);
+    }
+    reasons.set(api.NSPrivacyAccessedAPIType, set);
+  }
+  return reasons;
+}
+
+/**
+ * The app's privacy manifest: no tracking, each collected data type used
+ * without tracking and for a purpose, and every required-reason API that a
+ * linked module declares in its own manifest (`modules`, by file) declared
+ * with the same reasons.
+ */
+export function checkPrivacyManifest(
+  where: string,
+  xml: string,
+  modules: { where: string; xml: string }[],
+): string[] {
+  let manifest: Record<string, unknown>;
+  try {
+    manifest = parsePlist(where, xml);
+  } catch (error) {
+    return [(error as Error).message];
+  }
+  const problems: string[] = [];
+  if (manifest.NSPrivacyTracking !== false) problems.push(`${where}: NSPrivacyTracking must be false`);
+  const domains = manifest.NSPrivacyTrackingDomains;
+  if (Array.isArray(domains) && domains.length > 0) {
+    problems.push(`${where} names tracking domains: ${domains.join(', ')}`);
+  }
+  const collected = manifest.NSPrivacyCollectedDataTypes;
+  if (!Array.isArray(collected)) {
+    problems.push(`${where} does not list the collected data types (NSPrivacyCollectedDataTypes)`);
+  } else {
+    for (const entry of collected as Record<string, unknown>[]) {
+      const type = String(entry.NSPrivacyCollectedDataType ?? '(no type)');
+      if (entry.NSPrivacyCollectedDataTypeTracking !== false)
+        problems.push(`${where}: ${type} must not be used for tracking`);
+      if (typeof entry.NSPrivacyCollectedDataTypeLinked !== 'boolean')
+        problems.push(`${where}: ${type} does not say whether it is linked to the user`);
+      const purposes = entry.NSPrivacyCollectedDataTypePurposes;
+      if (!Array.isArray(purposes) || purposes.length === 0)
+        problems.push(`${where}: ${type} has no purpose`);
+    }
+  }
+  const declared = declaredApiReasons(where, xml);
+  for (const module of modules) {
+    let needed: ApiReasons;
+    try {
+      needed = declaredApiReasons(module.where, module.xml);
+    } catch (error) {
+      problems.push((error as Error).message);
+      continue;
+    }
+    for (const [api, reasons] of needed) {
+      for (const reason of reasons) {
+        if (!declared.get(api)?.has(reason)) {
+          problems.push(
+            `${where} does not declare ${api} with reason ${reason}, which ${module.where} declares`,
+          );
+        }
+      }
+    }
+  }
+  return problems;
+}
+
+/** iOS App Transport Security: no plain-http loads allowed everywhere. */
+export function checkTransportSecurity(where: string, infoPlistXml: string): string[] {
+  const ats = parsePlist(where, infoPlistXml).NSAppTransportSecurity;
+  if (typeof ats !== 'object' || ats === null) return [];
+  const settings = ats as Record<string, unknown>;
+  return ['NSAllowsArbitraryLoads', 'NSAllowsArbitraryLoadsForMedia', 'NSAllowsArbitraryLoadsInWebContent']
+    .filter((key) => settings[key] === true)
+    .map((key) => `${where}: ${key} is true, which allows plain http`);
+}
+
+// ---------------------------------------------------------------------------
+// The JavaScript bundle
+
+/** The release bundle carries the login service origin it was built with. */
+export function checkBundleOrigin(where: string, bundle: string, origin: string): string[] {
+  const problems: string[] = [];
+  if (!bundle.includes(JSON.stringify(origin)) && !bundle.includes(`'${origin}'`)) {
+    problems.push(`${where} does not carry the login service origin it was built with (${origin})`);
+  }
+  if (/env\.EXPO_PUBLIC_LOGIN_SERVICE_ORIGIN\b/.test(bundle)) {
+    problems.push(
+      `${where} still reads EXPO_PUBLIC_LOGIN_SERVICE_ORIGIN at run time instead of carrying its value`,
+    );
+  }
+  return problems;
+}
