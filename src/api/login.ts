@@ -3,7 +3,7 @@
 // rejects: every failure becomes a `failure` outcome with the text to show.
 
 import { writeLine } from '../platform/console';
-import { post, type Fetch, type RedirectPolicy } from '../platform/http';
+import { post, type Fetch, type FetchKind, type RedirectPolicy } from '../platform/http';
 import { encodeJson } from '../platform/json';
 import { checkLoginServiceOrigin } from '../platform/login_origin';
 import { readAnswerAway } from './answer_reader';
@@ -18,10 +18,13 @@ export interface LoginOptions {
   /** The login service origin; by default the one the app was built with. */
   origin?: string;
   fetch?: Fetch;
-  /** Who follows redirects; by default as the platform's client does. */
+  /** Who follows redirects, and the kind of fetch; by default as the platform's client. */
   redirects?: RedirectPolicy;
+  fetchKind?: FetchKind;
   /** The attempt's time limit; by default 60 seconds. */
   timeoutMs?: number;
+  /** The largest answer body accepted; by default MAX_ANSWER_BYTES. */
+  maxAnswerBytes?: number;
   /** Where the attempt's diagnostic lines go; by default the console. */
   log?: (line: string) => void;
 }
@@ -47,7 +50,13 @@ export async function requestLogin(
       origin + LOGIN_PATH,
       { 'Content-Type': 'application/json; charset=utf-8', Accept: 'application/json' },
       body,
-      { fetch: options.fetch, redirects: options.redirects, timeoutMs: options.timeoutMs },
+      {
+        fetch: options.fetch,
+        redirects: options.redirects,
+        fetchKind: options.fetchKind,
+        timeoutMs: options.timeoutMs,
+        maxAnswerBytes: options.maxAnswerBytes,
+      },
     );
     log(`Response status: ${answer.status}`);
     const bytes = {

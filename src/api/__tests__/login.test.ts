@@ -428,6 +428,29 @@ describe('failures of the exchange', () => {
     });
   });
 
+  it('refuses an answer over the size cap, on screen and in the log', async () => {
+    const lines: string[] = [];
+    service.handle((_request, _body, response) => {
+      response.writeHead(200, JSON_UTF8);
+      response.end(`{"status":"error","message":"${'x'.repeat(600 * 1024)}"}`);
+    });
+    const outcome = await requestLogin('a@b.c', PASSWORD, {
+      origin: service.origin,
+      fetch: service.fetch,
+      redirects: 'manual',
+      maxAnswerBytes: 512 * 1024,
+      log: (line) => lines.push(line),
+    });
+    expect(outcome).toEqual({
+      kind: 'failure',
+      message: "An error occurred: the login service's answer is too large (over 0.5 MB)",
+    });
+    expect(lines).toEqual([
+      'Sending login request with email: a@b.c',
+      "Error during login: the login service's answer is too large (over 0.5 MB)",
+    ]);
+  });
+
   it('does not trust a certificate that the platform does not trust', async () => {
     service.handle(success('{}'));
     const outcome = await requestLogin('a@b.c', PASSWORD, {
