@@ -8,7 +8,7 @@ import { encodeJson } from '../platform/json';
 import { checkLoginServiceOrigin } from '../platform/login_origin';
 import { readAnswerAway } from './answer_reader';
 import { failure, readLoginAnswer, type LoginOutcome } from './login_answer';
-import { redactingLog } from './redaction';
+import { passwordHider, redactingLog } from './redaction';
 
 export type { LoginOutcome } from './login_answer';
 
@@ -35,6 +35,7 @@ export async function requestLogin(
   options: LoginOptions = {},
 ): Promise<LoginOutcome> {
   const log = redactingLog(options.log ?? writeLine, password);
+  const hide = passwordHider(password);
   log(`Sending login request with email: ${email}`);
   try {
     const origin = checkLoginServiceOrigin(options.origin ?? process.env.EXPO_PUBLIC_LOGIN_SERVICE_ORIGIN);
@@ -63,6 +64,7 @@ export async function requestLogin(
       status: answer.status,
       contentType: answer.headers.get('content-type'),
       body: answer.body,
+      password,
     };
     // Lines for the console may be written where the reading runs (a worker
     // in the browser); lines for another `log` are all written here.
@@ -70,7 +72,8 @@ export async function requestLogin(
       ? await readAnswerAway(bytes, log, password)
       : readLoginAnswer(bytes, log);
   } catch (error) {
-    const description = error instanceof Error ? error.message : String(error);
+    // The failure's words may quote the answer, or an address it gave.
+    const description = hide(error instanceof Error ? error.message : String(error));
     log(`Error during login: ${description}`);
     return failure(`An error occurred: ${description}`);
   }
