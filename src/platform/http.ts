@@ -64,12 +64,13 @@ const MEGABYTE = 1024 * 1024;
 
 /**
  * The largest answer body accepted, in bytes after decompression. Reading an
- * answer into records, with its diagnostic lines, takes about 17-19 times
- * its size at the peak on Hermes and V8 and up to 30 times in Chromium; 24 MB
- * keeps that under 750 MB, well inside what a phone with 3 GB gives an app,
- * and holds a student with 100,000 videos (about 16 MB).
+ * answer into records, with its diagnostic lines, peaks at about 17 to 19
+ * times its size on Hermes and V8 and up to 33 times in Chromium (reading in
+ * the worker; `npm run bench -- memory`). 20 MB keeps that near 650 MB at
+ * worst, under half of what a phone with 3 GB lets an app take, and holds a
+ * student with 100,000 videos (about 16 MB).
  */
-export const MAX_ANSWER_BYTES = 24 * MEGABYTE;
+export const MAX_ANSWER_BYTES = 20 * MEGABYTE;
 
 export type HttpFailureKind =
   | 'unreachable'

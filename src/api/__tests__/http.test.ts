@@ -231,7 +231,7 @@ describe('the size of an answer', () => {
     serve({ 'Content-Length': String(MAX_ANSWER_BYTES + 1) }, (response) => response.write('{"status":'));
     expect(await bodyOf('default')).toEqual({
       kind: 'too-large',
-      message: "the login service's answer is too large (over 24 MB)",
+      message: "the login service's answer is too large (over 20 MB)",
     });
     expect(await cutOff).toBe(true);
   });
