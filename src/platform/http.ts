@@ -64,8 +64,8 @@ const MEGABYTE = 1024 * 1024;
 
 /**
  * The largest answer body accepted, in bytes after decompression. Reading an
- * answer into records, with its diagnostic lines, peaks at about 17 to 19
- * times its size on Hermes and V8 and up to 33 times in Chromium (reading in
+ * answer into records, with its diagnostic lines, peaks at about 15 to 18
+ * times its size on V8 and Hermes and up to 33 times in Chromium (reading in
  * the worker; `npm run bench -- memory`). 20 MB keeps that near 650 MB at
  * worst, under half of what a phone with 3 GB lets an app take, and holds a
  * student with 100,000 videos (about 16 MB).
