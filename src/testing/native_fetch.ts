@@ -258,10 +258,6 @@ class FetchResponse {
     this.used = true;
     return this.native.arrayBuffer();
   }
-
-  async text(): Promise<string> {
-    return new TextDecoder().decode(await this.arrayBuffer());
-  }
 }
 
 interface FakeInit {
