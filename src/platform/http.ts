@@ -146,18 +146,24 @@ export async function post(
   const controller = new AbortController();
   const timeout = new HttpError('timeout', describeDuration(timeoutMs));
   let timedOut = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      timedOut = true;
-      // Rejected before the abort, so that the limit wins over the failure the abort causes.
-      reject(timeout);
-      controller.abort();
-    }, timeoutMs);
-  });
-  expired.catch(() => undefined);
+  // Fails the step under way when the limit comes first. One step at a time,
+  // so that a body of many small chunks leaves nothing behind per chunk (as
+  // racing each one against one promise of the limit would).
+  let expire: ((error: HttpError) => void) | undefined;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    // Before the abort, so that the limit wins over the failure the abort causes.
+    expire?.(timeout);
+    controller.abort();
+  }, timeoutMs);
   const reading: Reading = {
-    inTime: (step) => Promise.race([step, expired]),
+    inTime: (step) =>
+      timedOut
+        ? Promise.reject(timeout)
+        : new Promise((resolve, reject) => {
+            expire = reject;
+            step.then(resolve, reject);
+          }),
     failed: (error, phase) => (timedOut ? timeout : classifyFailure(error, phase)),
     maxBytes: options.maxAnswerBytes ?? MAX_ANSWER_BYTES,
     kind,
