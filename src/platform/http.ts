@@ -162,7 +162,7 @@ export async function post(
         ? Promise.reject(timeout)
         : new Promise((resolve, reject) => {
             expire = reject;
-            step.then(resolve, reject);
+            Promise.resolve(step).then(resolve, reject);
           }),
     failed: (error, phase) => (timedOut ? timeout : classifyFailure(error, phase)),
     maxBytes: options.maxAnswerBytes ?? MAX_ANSWER_BYTES,
