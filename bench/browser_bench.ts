@@ -15,21 +15,32 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { emailField, passwordField } from '../e2e/helpers';
 import { DEMO_PORT, WEB_ORIGIN, WEB_PORT } from '../e2e/ports';
 import { createTestService } from '../e2e/test_service';
-import { generateLoginAnswer } from './login_answer';
+import { MAX_ANSWER_BYTES } from '../src/platform/http';
+import { generateLoginAnswer, largestLoginAnswer } from './login_answer';
 import { FLOOR_WORKER_SOURCE, PlainChromium, type PageTasks } from './plain_chromium';
 import { median, ms, verdict } from './stats';
 
 const DIST = join(__dirname, '..', 'dist');
 
-/** Answers any sign-in with generated courses: "courses-N@bench", "videos-N@bench" or "answer-MB@bench". */
-function benchService(): Server {
+/** The email of a generated answer of about `megabytes` MB, or of the largest the app accepts. */
+export const answerEmail = (megabytes: number | 'max') => `answer-${megabytes}@bench`;
+
+/**
+ * Answers any sign-in with generated courses: "courses-N@bench",
+ * "videos-N@bench" or an answer's email (answerEmail).
+ */
+export function benchService(): Server {
   const answers = new Map<string, Buffer>();
   return createTestService((email, response) => {
-    const [, megabytes] = /^answer-(\d+)@bench$/.exec(email) ?? [];
+    const [, megabytes] = /^answer-([\d.]+|max)@bench$/.exec(email) ?? [];
     if (megabytes !== undefined) {
       let answer = answers.get(megabytes);
       if (answer === undefined) {
-        answer = Buffer.from(generateLoginAnswer(Number(megabytes) * 1024 * 1024));
+        answer = Buffer.from(
+          megabytes === 'max'
+            ? largestLoginAnswer(MAX_ANSWER_BYTES)
+            : generateLoginAnswer(Number(megabytes) * 1024 * 1024),
+        );
         answers.set(megabytes, answer);
       }
       response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
@@ -206,7 +217,7 @@ async function signInTime(browser: Browser): Promise<void> {
  */
 async function longestTask(
   browser: Browser,
-  megabytes: number,
+  size: number | 'max',
   withoutWorker: boolean,
 ): Promise<{ longest: number; count: number; whole: number; workerLines: number }> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
@@ -221,7 +232,7 @@ async function longestTask(
         w.__tasks.push({ start: entry.startTime, duration: entry.duration });
     }).observe({ type: 'longtask', buffered: true });
   }, withoutWorker);
-  await fillSignIn(page, `answer-${megabytes}@bench`);
+  await fillSignIn(page, answerEmail(size));
   const pressedAt = await page.evaluate(() => performance.now());
   const start = Date.now();
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
@@ -248,7 +259,7 @@ async function longestTask(
  * console lines to the page's thread, and with a DevTools client attached, as
  * Playwright is, that costs the page a long task per line.
  */
-async function consoleFloor(browser: Browser, megabytes: number): Promise<number> {
+async function consoleFloor(browser: Browser, length: number): Promise<number> {
   const page = await browser.newPage();
   const sample = generateLoginAnswer(64 * 1024);
   await page.setContent('<title>floor</title>');
@@ -267,7 +278,7 @@ async function consoleFloor(browser: Browser, megabytes: number): Promise<number
       worker.terminate();
       return Math.max(0, ...tasks);
     },
-    { sample, length: megabytes * 1024 * 1024, source: FLOOR_WORKER_SOURCE },
+    { sample, length, source: FLOOR_WORKER_SOURCE },
   );
   await page.close();
   return longest;
@@ -275,25 +286,29 @@ async function consoleFloor(browser: Browser, megabytes: number): Promise<number
 
 async function benchLongTasks(browser: Browser, plain: PlainChromium): Promise<void> {
   const card = 'Cours n° 0 — Comptabilité';
-  for (const [megabytes, goal, rounds] of [
+  // The large row: the largest answer the app accepts.
+  for (const [size, goal, rounds] of [
     [5, 100, 7],
-    [50, 200, 3],
+    ['max', 200, 3],
   ] as const) {
+    const megabytes = size === 'max' ? MAX_ANSWER_BYTES / (1024 * 1024) : size;
+    const length =
+      size === 'max' ? Buffer.byteLength(largestLoginAnswer(MAX_ANSWER_BYTES)) : size * 1024 * 1024;
     const ours: Awaited<ReturnType<typeof longestTask>>[] = [];
     const onPage: Awaited<ReturnType<typeof longestTask>>[] = [];
     const plainOurs: PageTasks[] = [];
     const plainOnPage: PageTasks[] = [];
     for (let i = 0; i < rounds; i++) {
-      ours.push(await longestTask(browser, megabytes, false));
-      onPage.push(await longestTask(browser, megabytes, true));
-      plainOurs.push(await plain.signIn(`answer-${megabytes}@bench`, card));
-      plainOnPage.push(await plain.signIn(`answer-${megabytes}@bench`, card, true));
+      ours.push(await longestTask(browser, size, false));
+      onPage.push(await longestTask(browser, size, true));
+      plainOurs.push(await plain.signIn(answerEmail(size), card));
+      plainOnPage.push(await plain.signIn(answerEmail(size), card, true));
     }
     const floors: number[] = [];
     const plainFloors: number[] = [];
     for (let i = 0; i < rounds; i++) {
-      floors.push(await consoleFloor(browser, megabytes));
-      plainFloors.push(longestOf(await plain.consoleFloor(megabytes * 1024 * 1024)));
+      floors.push(await consoleFloor(browser, length));
+      plainFloors.push(longestOf(await plain.consoleFloor(length)));
     }
     const longest = median(ours.map((t) => t.longest));
     const plainLongest = median(plainOurs.map(longestOf));

@@ -7,14 +7,16 @@ import { requestLogin } from '../src/api/login';
 import { Course, coursesTextForm } from '../src/models/course';
 import { decodeBody } from '../src/platform/charset';
 import { parseJson, parseJsonWithTextForm, textForm, type JsonObject } from '../src/platform/json';
-import { generateLoginAnswer } from './login_answer';
+import { MAX_ANSWER_BYTES } from '../src/platform/http';
+import { generateLoginAnswer, largestLoginAnswer } from './login_answer';
 import { ms, sideBySide, verdict } from './stats';
 
 const bigintNumbers = (value: string) => (isInteger(value) ? BigInt(value) : parseFloat(value));
 
 export async function benchJson(): Promise<void> {
-  for (const megabytes of [1, 20]) {
-    const text = generateLoginAnswer(megabytes * 1024 * 1024);
+  // 1 MB, and the largest answer the app accepts.
+  for (const megabytes of [1, MAX_ANSWER_BYTES / (1024 * 1024)]) {
+    const text = megabytes === 1 ? generateLoginAnswer(1024 * 1024) : largestLoginAnswer(MAX_ANSWER_BYTES);
     const rounds = megabytes === 1 ? 30 : 7;
     const t = await sideBySide(rounds, {
       'JSON.parse': () => JSON.parse(text),

@@ -2,29 +2,61 @@
 // courses and videos, integers and floating numbers, escaped and non-ASCII
 // texts.
 
+const HEAD =
+  '{"status":"success","message":"Login successful","user":{"name":"José Müller","role":"student","courses":[';
+const TAIL = ']},"admin_stats":{"total_students":1200,"total_videos":12.5}}';
+
+function course(c: number): string {
+  const videos: string[] = [];
+  for (let v = 0; v < 12; v++) {
+    const id = c * 100 + v;
+    videos.push(
+      `{"id":"${id}","title":"Leçon ${v + 1}: \\"Bilanz\\" – Ñandú ${id}\\n","url":"https://media.example.edu/v/${id}.mp4",` +
+        `"course_id":${c},"watched":${v % 2 === 0},"duration":${(v * 61.25).toFixed(2)},"thumbnail_url":null}`,
+    );
+  }
+  return (
+    `{"id":${c},"title":"Cours n° ${c} — Comptabilité","description":"Einführung in die Buchführung\\tTeil ${c} \\u00e9\\ud83d\\ude00",` +
+    `"level":"Niveau ${c % 5}","isPaid":${c % 3 === 0},"videos":[${videos.join(',')}]}`
+  );
+}
+
+/** An answer of at least `targetBytes` characters. */
 export function generateLoginAnswer(targetBytes: number): string {
   const courses: string[] = [];
   let size = 0;
-  let c = 0;
-  while (size < targetBytes) {
-    const videos: string[] = [];
-    for (let v = 0; v < 12; v++) {
-      const id = c * 100 + v;
-      videos.push(
-        `{"id":"${id}","title":"Leçon ${v + 1}: \\"Bilanz\\" – Ñandú ${id}\\n","url":"https://media.example.edu/v/${id}.mp4",` +
-          `"course_id":${c},"watched":${v % 2 === 0},"duration":${(v * 61.25).toFixed(2)},"thumbnail_url":null}`,
-      );
-    }
-    const course =
-      `{"id":${c},"title":"Cours n° ${c} — Comptabilité","description":"Einführung in die Buchführung\\tTeil ${c} \\u00e9\\ud83d\\ude00",` +
-      `"level":"Niveau ${c % 5}","isPaid":${c % 3 === 0},"videos":[${videos.join(',')}]}`;
-    courses.push(course);
-    size += course.length + 1;
-    c++;
+  for (let c = 0; size < targetBytes; c++) {
+    const next = course(c);
+    courses.push(next);
+    size += next.length + 1;
   }
-  return (
-    `{"status":"success","message":"Login successful","user":{"name":"José Müller","role":"student","courses":[` +
-    courses.join(',') +
-    `]},"admin_stats":{"total_students":1200,"total_videos":12.5}}`
-  );
+  return HEAD + courses.join(',') + TAIL;
+}
+
+/** The largest such answer whose UTF-8 form is at most `maxBytes` long (the app's cap: the largest accepted). */
+export function largestLoginAnswer(maxBytes: number): string {
+  const courses: string[] = [];
+  let size = utf8Length(HEAD) + utf8Length(TAIL);
+  for (let c = 0; ; c++) {
+    const next = course(c);
+    const length = utf8Length(next) + (c === 0 ? 0 : 1);
+    if (size + length > maxBytes) break;
+    courses.push(next);
+    size += length;
+  }
+  return HEAD + courses.join(',') + TAIL;
+}
+
+function utf8Length(text: string): number {
+  let length = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) length += 1;
+    else if (code < 0x800) length += 2;
+    else if (code >= 0xd800 && code <= 0xdbff) {
+      length += 4;
+      i++;
+    } else length += 3;
+  }
+  return length;
 }

@@ -7,7 +7,7 @@
 // what it saw back to the bench server.
 
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -24,6 +24,11 @@ export interface PageTasks {
   readonly tasks: number[];
   /** From pressing Sign In to the first course card, in ms (0 for the floor). */
   readonly whole: number;
+  /**
+   * The highest peak resident size (VmHWM) of the browser's renderer
+   * processes when the page reported, in bytes; 0 where /proc cannot tell.
+   */
+  readonly rendererPeak: number;
 }
 
 /** The page that signs in inside a same-origin iframe; `run`, `email` and `card` come in the query. */
@@ -167,7 +172,7 @@ export class PlainChromium {
         settle?.(
           report.error !== undefined
             ? new Error(`the bench page failed: ${report.error}`)
-            : { tasks: report.tasks ?? [], whole: report.whole ?? 0 },
+            : { tasks: report.tasks ?? [], whole: report.whole ?? 0, rendererPeak: 0 },
         );
       } catch {
         // Not from one of our pages: nobody waits for it.
@@ -207,7 +212,7 @@ export class PlainChromium {
         }),
       ]);
       if (result instanceof Error) throw result;
-      return result;
+      return { ...result, rendererPeak: browser.pid === undefined ? 0 : rendererPeak(browser.pid) };
     } finally {
       clearTimeout(limit);
       this.waiting.delete(run);
@@ -215,6 +220,40 @@ export class PlainChromium {
       rmSync(profile, { recursive: true, force: true });
     }
   }
+}
+
+/** The highest VmHWM among the renderer processes under `root` (Linux's /proc); 0 when unknown. */
+function rendererPeak(root: number): number {
+  const read = (path: string) => {
+    try {
+      return readFileSync(path, 'utf8');
+    } catch {
+      return '';
+    }
+  };
+  let names: string[];
+  try {
+    names = readdirSync('/proc').filter((name) => /^\d+$/.test(name));
+  } catch {
+    return 0;
+  }
+  const children = new Map<number, number[]>();
+  for (const name of names) {
+    const stat = read(`/proc/${name}/stat`);
+    const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+    children.set(parent, [...(children.get(parent) ?? []), Number(name)]);
+  }
+  let peak = 0;
+  const pending = [root];
+  while (pending.length > 0) {
+    for (const pid of children.get(pending.pop()!) ?? []) {
+      pending.push(pid);
+      if (!read(`/proc/${pid}/cmdline`).includes('--type=renderer')) continue;
+      const kilobytes = /VmHWM:\s+(\d+) kB/.exec(read(`/proc/${pid}/status`))?.[1];
+      if (kilobytes !== undefined) peak = Math.max(peak, Number(kilobytes) * 1024);
+    }
+  }
+  return peak;
 }
 
 /** Ends the browser we started (its process group), and waits for it. */

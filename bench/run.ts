@@ -19,6 +19,10 @@ async function main() {
     const { benchBrowser } = await import('./browser_bench');
     await benchBrowser();
   }
+  if (want('memory')) {
+    const { benchMemory } = await import('./memory_bench');
+    await benchMemory();
+  }
 }
 
 main().catch((error: unknown) => {

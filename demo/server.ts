@@ -198,7 +198,7 @@ export function createStandIn(
         return;
       }
       if (request.method !== 'POST') {
-        response.writeHead(405, { Allow: 'POST, OPTIONS' }).end();
+        response.writeHead(405, { Allow: 'POST, OPTIONS', 'Cache-Control': 'no-store' }).end();
         return;
       }
       answerLogin(request, response, accounts, ownOrigin).catch(() => {

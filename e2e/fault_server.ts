@@ -6,8 +6,10 @@
 //   E2E_FAULT_PORT=8789 npx tsx e2e/fault_server.ts
 
 import type { ServerResponse } from 'node:http';
+import { gzipSync } from 'node:zlib';
 
-import { generateLoginAnswer } from '../bench/login_answer';
+import { largestLoginAnswer } from '../bench/login_answer';
+import { MAX_ANSWER_BYTES } from '../src/platform/http';
 import { createTestService } from './test_service';
 
 const JSON_UTF8 = { 'Content-Type': 'application/json; charset=utf-8' };
@@ -20,8 +22,10 @@ let bigAnswer: Buffer | undefined;
 const attempts = new Map<string, number>();
 const released = new Set<string>();
 const held = new Map<string, number>();
-/** A refusal whose message is close to 100 MB, made on first use. */
+/** A refusal as large as the app accepts, made on first use. */
 let hugeRefusal: Buffer | undefined;
+/** A body 64 KB on the wire that inflates to 64 MB, past the app's size cap. */
+let gzipBomb: Buffer | undefined;
 export const HUGE_MESSAGE_START = 'Refused: ';
 
 function send(
@@ -92,11 +96,25 @@ function answer(email: string, response: ServerResponse): void {
       response.on('close', () => held.set(email, (held.get(email) ?? 1) - 1));
       return;
     case 'hugerefusal':
-      hugeRefusal ??= Buffer.from(refusal(HUGE_MESSAGE_START + 'x'.repeat(100 * 1000 * 1000 - 10)));
+      hugeRefusal ??= Buffer.from(
+        refusal(HUGE_MESSAGE_START + 'x'.repeat(MAX_ANSWER_BYTES - refusal(HUGE_MESSAGE_START).length)),
+      );
       return send(response, 200, JSON_UTF8, hugeRefusal);
     case 'big':
       bigAnswer ??= makeBigAnswer();
       return send(response, 200, JSON_UTF8, bigAnswer);
+    case 'toolarge':
+      // One byte over the cap, its Content-Length saying so.
+      bigAnswer ??= makeBigAnswer();
+      return send(
+        response,
+        200,
+        JSON_UTF8,
+        Buffer.concat([bigAnswer, Buffer.alloc(MAX_ANSWER_BYTES + 1 - bigAnswer.length, 0x20)]),
+      );
+    case 'gzipbomb':
+      gzipBomb ??= gzipSync(Buffer.alloc(64 * 1024 * 1024, 0x20));
+      return send(response, 200, { ...JSON_UTF8, 'Content-Encoding': 'gzip' }, gzipBomb);
     case 'slowrefusalfirst':
       // The first press gets a slow refusal, the second a fast success.
       return attempt === 1
@@ -111,8 +129,9 @@ function answer(email: string, response: ServerResponse): void {
   }
 }
 
+/** The largest answer the app accepts. */
 function makeBigAnswer(): Buffer {
-  return Buffer.from(generateLoginAnswer(50 * 1024 * 1024));
+  return Buffer.from(largestLoginAnswer(MAX_ANSWER_BYTES));
 }
 
 export function createFaultServer() {

@@ -33,6 +33,8 @@ const cases: [string, string | RegExp][] = [
   ['array', 'An error occurred: the answer must be a JSON object, found an array'],
   ['unreachable', 'An error occurred: the login service could not be reached'],
   ['dropped', 'An error occurred: the connection to the login service broke during the answer'],
+  ['toolarge', "An error occurred: the login service's answer is too large (over 20 MB)"],
+  ['gzipbomb', "An error occurred: the login service's answer is too large (over 20 MB)"],
 ];
 
 for (const [name, message] of cases) {
@@ -55,7 +57,7 @@ test('a refusal with an empty message makes the message line disappear', async (
   await nextAttemptWorks(page);
 });
 
-test('a 50 MB accepted answer opens the dashboard', async ({ page }) => {
+test('the largest answer accepted (20 MB) opens the dashboard', async ({ page }) => {
   test.setTimeout(180_000);
   await open(page);
   await signIn(page, caseEmail('big'), 'pw');
@@ -97,7 +99,7 @@ test('two quick presses: a slow success first and a fast refusal second shows th
   await expect(visibleText(page, 'Hello @Fault Tester,')).toBeVisible();
 });
 
-test('a refusal with a message near 100 MB shows its first 1,000 characters, and the page goes on', async ({
+test('a refusal as large as accepted shows its first 1,000 characters, and the page goes on', async ({
   page,
 }) => {
   test.setTimeout(180_000);

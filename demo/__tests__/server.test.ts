@@ -77,6 +77,17 @@ it('answers a body over 64 KiB with 413', async () => {
   expect(response.status).toBe(413);
 });
 
+// No HTTP cache on the way (the phones' clients keep one each) may store a sign-in's answer.
+it.each<[string, () => Promise<Response>]>([
+  ['an accepted sign-in', () => post('{"email":"student@tavorin.edu","password":"Student#2026"}')],
+  ['a refusal', () => post('{"email":"student@tavorin.edu","password":"nope"}')],
+  ['a malformed request', () => post('[]')],
+  ['a request too large', () => post(`{"email":"${'a'.repeat(70_000)}","password":"x"}`)],
+  ['a GET of the sign-in path', () => fetch(base + LOGIN_PATH)],
+])('marks %s as not to be stored', async (_, send) => {
+  expect((await send()).headers.get('cache-control')).toBe('no-store');
+});
+
 it('allows pages on this machine by CORS, the preflight included, and no other origin', async () => {
   const preflight = await fetch(base + LOGIN_PATH, {
     method: 'OPTIONS',

@@ -8,6 +8,7 @@ import { decodeBody, parseMediaType } from '../../src/platform/charset';
 import { encodeJson, parseJson, textForm, type JsonValue } from '../../src/platform/json';
 import { checkLoginServiceOrigin } from '../../src/platform/login_origin';
 import { fakeVideoEngine } from '../../src/testing/fake_video_engine';
+import { nativeFetch, type NativeExchange } from '../../src/testing/native_fetch';
 import { VideoController } from '../../src/platform/video';
 import { playlistOf } from '../../src/screens/playlist';
 import { _VideoPlayerScreenState } from '../../src/screens/video_player_state';
@@ -157,26 +158,43 @@ function recordCases(emit: Emit): void {
     attempt(emit, `origin ${JSON.stringify(origin)}`, () => checkLoginServiceOrigin(origin));
 }
 
-/** An answer shaped like React Native's fetch Response: status, headers, arrayBuffer. */
+/** What the service sends for one request. */
+interface Reply {
+  readonly status: number;
+  readonly body: Uint8Array;
+  readonly headers: Record<string, string>;
+}
+
 function answer(
   status: number,
   body: Uint8Array | string,
   contentType: string | null = 'application/json',
   location?: string,
-) {
-  const data = typeof body === 'string' ? utf8(body) : body;
-  const headers = new Map<string, string>(contentType === null ? [] : [['content-type', contentType]]);
-  if (location !== undefined) headers.set('location', location);
-  return {
-    ok: status >= 200 && status < 300,
-    status,
-    headers: { get: (name: string) => headers.get(name.toLowerCase()) ?? null },
-    body: null,
-    arrayBuffer: () => Promise.resolve(data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength)),
-  };
+): Reply {
+  const headers: Record<string, string> = {};
+  if (contentType !== null) headers['Content-Type'] = contentType;
+  if (location !== undefined) headers.Location = location;
+  return { status, body: typeof body === 'string' ? utf8(body) : body, headers };
 }
 
-type FakeAnswer = ReturnType<typeof answer> | Error | 'never';
+/** expo/fetch as the phones run it (src/testing/native_fetch.ts), sending each reply whole, then the next. */
+function phoneFetch(replies: readonly Reply[], platform: 'ios' | 'android' = 'android') {
+  let next = 0;
+  return nativeFetch(platform, (exchange) => {
+    const reply = replies[Math.min(next++, replies.length - 1)]!;
+    exchange.respond(reply.status, reply.headers);
+    exchange.send(reply.body);
+    exchange.finish();
+  });
+}
+
+/** A request as the phone's native side got it. */
+const requestLine = (x: NativeExchange) =>
+  `${x.method} ${x.url} ${JSON.stringify(Object.fromEntries(x.headers))} ` +
+  `redirect=${x.redirect} credentials=${x.credentials} ` +
+  `body=${x.body === null ? 'none' : new TextDecoder().decode(x.body)}`;
+
+type FakeAnswer = Reply | Error;
 
 const STUDENT =
   '{"status":"success","message":"ok","user":{"name":"Zoë","role":"student","courses":[' +
@@ -204,6 +222,10 @@ const LOGIN_ANSWERS: [string, FakeAnswer][] = [
   ['bad course', answer(200, '{"status":"success","user":{"name":"N","courses":[{"videos":[{"url":1}]}]}}')],
   ['status 500', answer(500, '<h1>oops</h1>', 'text/html')],
   ['status 500 echoing the request', answer(500, '<pre>{"password":"Pa55 \\"word\\""}</pre>', 'text/html')],
+  [
+    'a value ending in the password, cut short',
+    answer(200, `{"status":"success","user":"${'x'.repeat(30)}Pa55 \\"word\\""}`),
+  ],
   ['status 404, empty', answer(404, '', null)],
   ['not JSON', answer(200, '<html>')],
   ['JSON array', answer(200, '[1,2]')],
@@ -221,33 +243,34 @@ const LOGIN_ANSWERS: [string, FakeAnswer][] = [
 async function loginCases(emit: Emit): Promise<void> {
   for (const [label, reply] of LOGIN_ANSWERS) {
     const log: string[] = [];
+    const phone = reply instanceof Error ? null : phoneFetch([reply]);
     const sent: string[] = [];
-    const fetch = ((
-      url: string,
-      init: { method: string; headers: Record<string, string>; body: Uint8Array },
-    ) => {
-      sent.push(
-        `${init.method} ${url} ${JSON.stringify(init.headers)} ${new TextDecoder().decode(init.body)}`,
-      );
-      if (reply instanceof Error) return Promise.reject(reply);
-      return Promise.resolve(reply);
-    }) as unknown as LoginOptions['fetch'];
+    const fetch =
+      phone?.fetch ??
+      (((url: string, init: { method: string; headers: Record<string, string>; body: Uint8Array }) => {
+        sent.push(
+          `${init.method} ${url} ${JSON.stringify(init.headers)} ${new TextDecoder().decode(init.body)}`,
+        );
+        return Promise.reject(reply);
+      }) as unknown as LoginOptions['fetch']);
     const outcome = await requestLogin('zoë@tavorin.edu', 'Pa55 "word"', {
       origin: 'https://login.example.edu',
       fetch,
       log: (line) => log.push(line),
     });
-    emit(`login ${label}: sent ${sent.join(' | ')}`);
+    emit(`login ${label}: sent ${[...sent, ...(phone?.exchanges ?? []).map(requestLine)].join(' | ')}`);
     for (const line of log) emit(`login ${label}: log ${line}`);
     emit(`login ${label}: outcome ${describeOutcome(outcome)}`);
   }
   await timeLimitCase(emit);
   await redirectCases(emit);
+  await brokenAnswerCases(emit);
 }
 
 // The phones see redirects (expo/fetch with `redirect: 'manual'`) and follow
-// them by the app's own rules: at most 5, https only, 307 and 308 repeat the POST.
-const REDIRECTS: [string, ReturnType<typeof answer>[]][] = [
+// them by the app's own rules: at most 5, https only, 307 and 308 repeat the
+// POST. Every request says no-store, for the native clients' HTTP caches.
+const REDIRECTS: [string, Reply[]][] = [
   ['302 then an answer', [answer(302, '', null, '/next'), answer(200, '{"status":"error","message":"m"}')]],
   [
     '307 repeats the POST',
@@ -260,21 +283,70 @@ const REDIRECTS: [string, ReturnType<typeof answer>[]][] = [
 
 async function redirectCases(emit: Emit): Promise<void> {
   for (const [label, replies] of REDIRECTS) {
-    const sent: string[] = [];
-    let next = 0;
-    const fetch = ((url: string, init: { method: string; redirect?: string; body?: Uint8Array }) => {
-      sent.push(
-        `${init.method} ${url} redirect=${init.redirect} body=${init.body === undefined ? 'none' : 'sent'}`,
-      );
-      return Promise.resolve(replies[Math.min(next++, replies.length - 1)]);
-    }) as unknown as LoginOptions['fetch'];
+    const phone = phoneFetch(replies, 'ios');
     const outcome = await requestLogin('a@b.c', 'pw', {
       origin: 'https://login.example.edu',
-      fetch,
+      fetch: phone.fetch,
       log: () => undefined,
     });
-    emit(`redirect ${label}: sent ${sent.join(' | ')}`);
+    emit(`redirect ${label}: sent ${phone.exchanges.map(requestLine).join(' | ')}`);
     emit(`redirect ${label}: outcome ${describeOutcome(outcome)}`);
+  }
+}
+
+// A connection that stalls or breaks after the headers, an answer past the
+// size cap: on each phone the attempt ends, with its text, within its time
+// limit, and the request is not left running.
+const BROKEN_ANSWERS: [string, (exchange: NativeExchange) => void][] = [
+  ['never answers', () => undefined],
+  [
+    'stalls after the headers',
+    (x) => (x.respond(200, { 'Content-Type': 'application/json' }), x.send('{"st')),
+  ],
+  [
+    'breaks in the body',
+    (x) => {
+      x.respond(200, { 'Content-Type': 'application/json' });
+      x.send('{"st');
+      setTimeout(() => x.fail(), 5);
+    },
+  ],
+  [
+    'breaks before the body is read',
+    (x) => {
+      x.respond(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+      x.send('{"st');
+      x.fail();
+    },
+  ],
+  [
+    'sends past the size cap',
+    (x) => {
+      x.respond(200, { 'Content-Type': 'application/json' });
+      const more = () => {
+        if (x.cancelled) return;
+        x.send(new Uint8Array(16 * 1024).fill(0x20));
+        setTimeout(more, 1);
+      };
+      more();
+    },
+  ],
+];
+
+async function brokenAnswerCases(emit: Emit): Promise<void> {
+  for (const platform of ['ios', 'android'] as const) {
+    for (const [label, serve] of BROKEN_ANSWERS) {
+      const phone = nativeFetch(platform, serve);
+      const outcome = await requestLogin('a@b.c', 'pw', {
+        origin: 'https://login.example.edu',
+        fetch: phone.fetch,
+        timeoutMs: 50,
+        maxAnswerBytes: 256 * 1024,
+        log: () => undefined,
+      });
+      const cancelled = phone.exchanges.map((x) => x.cancelled).join(',');
+      emit(`${platform} ${label}: outcome ${describeOutcome(outcome)} cancelled=${cancelled}`);
+    }
   }
 }
 

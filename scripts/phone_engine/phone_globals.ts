@@ -1,7 +1,10 @@
 // What a phone's JavaScript has at start, beyond the bare engine: Expo's
 // UTF-8-only TextDecoder and its URL (node_modules/expo/src/winter/), and what
 // React Native's start-up installs that the app's logic uses: timers that
-// keep their delays, queueMicrotask, AbortController and DOMException.
+// keep their delays, queueMicrotask, AbortController, DOMException and
+// Headers (whatwg-fetch's). ReadableStream, which expo/fetch's bodies are,
+// comes with the bundle: Metro puts Expo's streams polyfill before the
+// modules, as in the app.
 // Only what the engine lacks is installed, so under Node the same bundle runs
 // on Node's own.
 
@@ -63,6 +66,7 @@ export function installPhoneGlobals(): void {
   install('URL', () => require('expo/src/winter/url').URL);
   install('URLSearchParams', () => require('expo/src/winter/url').URLSearchParams);
   install('DOMException', () => require('expo/src/winter/DOMException').DOMException);
+  install('Headers', () => require('whatwg-fetch').Headers);
   install('AbortController', () => require('abort-controller/dist/abort-controller').AbortController);
   install('AbortSignal', () => require('abort-controller/dist/abort-controller').AbortSignal);
   require('expo/src/winter/AbortSignal').installAbortSignalPatch(global.AbortSignal);

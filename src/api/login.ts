@@ -3,12 +3,12 @@
 // rejects: every failure becomes a `failure` outcome with the text to show.
 
 import { writeLine } from '../platform/console';
-import { post, type Fetch, type RedirectPolicy } from '../platform/http';
+import { post, type Fetch, type FetchKind, type RedirectPolicy } from '../platform/http';
 import { encodeJson } from '../platform/json';
 import { checkLoginServiceOrigin } from '../platform/login_origin';
 import { readAnswerAway } from './answer_reader';
 import { failure, readLoginAnswer, type LoginOutcome } from './login_answer';
-import { redactingLog } from './redaction';
+import { passwordHider, redactingLog } from './redaction';
 
 export type { LoginOutcome } from './login_answer';
 
@@ -18,10 +18,13 @@ export interface LoginOptions {
   /** The login service origin; by default the one the app was built with. */
   origin?: string;
   fetch?: Fetch;
-  /** Who follows redirects; by default as the platform's client does. */
+  /** Who follows redirects, and the kind of fetch; by default as the platform's client. */
   redirects?: RedirectPolicy;
+  fetchKind?: FetchKind;
   /** The attempt's time limit; by default 60 seconds. */
   timeoutMs?: number;
+  /** The largest answer body accepted; by default MAX_ANSWER_BYTES. */
+  maxAnswerBytes?: number;
   /** Where the attempt's diagnostic lines go; by default the console. */
   log?: (line: string) => void;
 }
@@ -32,6 +35,7 @@ export async function requestLogin(
   options: LoginOptions = {},
 ): Promise<LoginOutcome> {
   const log = redactingLog(options.log ?? writeLine, password);
+  const hide = passwordHider(password);
   log(`Sending login request with email: ${email}`);
   try {
     const origin = checkLoginServiceOrigin(options.origin ?? process.env.EXPO_PUBLIC_LOGIN_SERVICE_ORIGIN);
@@ -47,13 +51,20 @@ export async function requestLogin(
       origin + LOGIN_PATH,
       { 'Content-Type': 'application/json; charset=utf-8', Accept: 'application/json' },
       body,
-      { fetch: options.fetch, redirects: options.redirects, timeoutMs: options.timeoutMs },
+      {
+        fetch: options.fetch,
+        redirects: options.redirects,
+        fetchKind: options.fetchKind,
+        timeoutMs: options.timeoutMs,
+        maxAnswerBytes: options.maxAnswerBytes,
+      },
     );
     log(`Response status: ${answer.status}`);
     const bytes = {
       status: answer.status,
       contentType: answer.headers.get('content-type'),
       body: answer.body,
+      password,
     };
     // Lines for the console may be written where the reading runs (a worker
     // in the browser); lines for another `log` are all written here.
@@ -61,7 +72,8 @@ export async function requestLogin(
       ? await readAnswerAway(bytes, log, password)
       : readLoginAnswer(bytes, log);
   } catch (error) {
-    const description = error instanceof Error ? error.message : String(error);
+    // The failure's words may quote the answer, or an address it gave.
+    const description = hide(error instanceof Error ? error.message : String(error));
     log(`Error during login: ${description}`);
     return failure(`An error occurred: ${description}`);
   }

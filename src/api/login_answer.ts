@@ -7,8 +7,10 @@
 import { Course, coursesTextForm } from '../models/course';
 import { StudentArgs } from '../models/student_args';
 import { decodeBody } from '../platform/charset';
+import { passwordHider } from './redaction';
 import {
   describeValue,
+  describingValuesHidden,
   isJsonObject,
   parseJsonWithTextForm,
   presentValue,
@@ -29,10 +31,19 @@ export interface AnswerBytes {
   readonly status: number;
   readonly contentType: string | null;
   readonly body: Uint8Array;
+  /** The typed password, which no error text shows any part of. */
+  readonly password?: string;
 }
 
-/** Decodes the body, writes it, and reads the outcome from it. */
+/**
+ * Decodes the body, writes it, and reads the outcome from it. A value that an
+ * error text quotes has the password hidden before it is cut short.
+ */
 export function readLoginAnswer(answer: AnswerBytes, log: (line: string) => void): LoginOutcome {
+  return describingValuesHidden(passwordHider(answer.password ?? ''), () => readAnswer(answer, log));
+}
+
+function readAnswer(answer: AnswerBytes, log: (line: string) => void): LoginOutcome {
   const text = decodeBody(answer.body, answer.contentType);
   log(`Response body: ${text}`);
   if (answer.status !== 200) return failure('An error occurred. Please try again.');

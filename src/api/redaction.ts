@@ -1,25 +1,43 @@
-// The attempt's diagnostic lines never carry the typed password: a service
-// that echoes the request (some error pages do) would otherwise put it into
-// the console.
+// The attempt's diagnostic lines and its error texts never carry the typed
+// password: a service that echoes the request (some error pages do) would
+// otherwise put it into the console and on screen.
 
 import { encodeJson } from '../platform/json';
 
+const HIDDEN = '[password]';
+
 /**
  * The attempt's log, which never writes the typed password: a service that
- * echoes the request would otherwise put it into the console. Each occurrence
- * becomes "[password]", in each spelling an echo may give it: as typed,
- * escaped inside a JSON text (once, or twice when a JSON text quotes the
- * request), with non-ASCII characters escaped and "/" escaped or not (as
- * PHP's json_encode and Python's json.dumps write them), and as its UTF-8
- * bytes read as ISO-8859-1 (an echo without a charset).
+ * echoes the request would otherwise put it into the console. Each
+ * occurrence becomes "[password]" (see passwordHider).
  */
 export function redactingLog(log: (line: string) => void, password: string): (line: string) => void {
-  if (password === '') return log;
+  const hide = passwordHider(password);
+  return (line) => log(hide(line));
+}
+
+/**
+ * Replaces each occurrence of the password by "[password]", in each spelling
+ * an echo may give it: as typed, escaped inside a JSON text (once, or twice
+ * when a JSON text quotes the request), with non-ASCII characters escaped and
+ * "/" escaped or not (as PHP's json_encode and Python's json.dumps write
+ * them), and as its UTF-8 bytes read as ISO-8859-1 (an echo without a
+ * charset). What is already hidden stays as it is, so that hiding a text
+ * twice gives what hiding it once did, even for a password such as
+ * "password".
+ */
+export function passwordHider(password: string): (text: string) => string {
+  if (password === '') return (text) => text;
   const forms = passwordSpellings(password);
-  return (line) => {
-    let safe = line;
-    for (const form of forms) if (safe.includes(form)) safe = safe.split(form).join('[password]');
-    log(safe);
+  return (text) => {
+    // The pieces between hidden places; each hidden place is where two meet.
+    let pieces = text.includes(HIDDEN) ? text.split(HIDDEN) : [text];
+    for (const form of forms) {
+      if (pieces.some((piece) => piece.includes(form))) {
+        pieces = pieces.flatMap((piece) => (piece.includes(form) ? piece.split(form) : [piece]));
+      }
+    }
+    return pieces.join(HIDDEN);
   };
 }
 

@@ -23,22 +23,54 @@ export type Fetch = typeof fetch;
  */
 export type RedirectPolicy = 'manual' | 'follow';
 
-/** A fetch and the redirect policy it is used with. */
+/**
+ * How a fetch differs from the standard where the exchange depends on it.
+ * 'standard': browsers and Node. The fetch keeps the answer out of its HTTP
+ * cache when asked with `cache: 'no-store'`, and fails a body that ends
+ * before its Content-Length.
+ * 'expo': expo/fetch on the phones. It takes no `cache` option, and its
+ * native clients have HTTP caches of their own (OkHttp's disk cache on
+ * Android, the shared URLCache on iOS), so every request also says
+ * `Cache-Control: no-store`, which keeps OkHttp from storing the answer
+ * (its CacheStrategy.isCacheable refuses a request with no-store). A browser
+ * must not send that header: it is not one a page may send without the
+ * service's leave (CORS). And Android's client may hand over a body cut
+ * short as if it were whole (when the connection breaks before the body is
+ * streamed), so a body shorter than its Content-Length counts as broken.
+ */
+export type FetchKind = 'standard' | 'expo';
+
+/** A fetch, the redirect policy it is used with, and its kind. */
 export interface HttpClient {
   readonly fetch: Fetch;
   readonly redirects: RedirectPolicy;
+  readonly kind: FetchKind;
 }
 
 export interface PostOptions {
-  /** By default the platform's own (./http_client). */
+  /** By default the platform's own (./http_client), and so are the two below. */
   readonly fetch?: Fetch;
   readonly redirects?: RedirectPolicy;
+  readonly fetchKind?: FetchKind;
   /** The time limit of the whole exchange, redirects and reading included. */
   readonly timeoutMs?: number;
+  /** The largest body accepted, counted after decompression; by default MAX_ANSWER_BYTES. */
+  readonly maxAnswerBytes?: number;
 }
 
 const MAX_REDIRECTS = 5;
 const DEFAULT_TIMEOUT_MS = 60_000;
+const MEGABYTE = 1024 * 1024;
+
+/**
+ * The largest answer body accepted, in bytes after decompression. Reading an
+ * answer into records, with its diagnostic lines, peaks at about 15 to 18
+ * times its size on V8 and Hermes and up to 33 times in Chromium (reading in
+ * the worker; `npm run bench -- memory`). 20 MB keeps that near 650 MB at
+ * worst, under half of what a phone with 3 GB lets an app take, and holds a
+ * student with 100,000 videos (about 16 MB).
+ */
+export const MAX_ANSWER_BYTES = 20 * MEGABYTE;
 
 export type HttpFailureKind =
   | 'unreachable'
@@ -48,7 +80,8 @@ export type HttpFailureKind =
   | 'broken'
   | 'redirects'
   | 'timeout'
-  | 'invalid-http';
+  | 'invalid-http'
+  | 'too-large';
 
 /** The one place where a kind of failure gets its words. */
 function failureText(kind: HttpFailureKind, detail: string | undefined): string {
@@ -70,6 +103,8 @@ function failureText(kind: HttpFailureKind, detail: string | undefined): string 
       return `the login service did not answer within ${detail ?? 'the time limit'}`;
     case 'invalid-http':
       return "the login service's answer was not valid HTTP";
+    case 'too-large':
+      return `the login service's answer is too large (over ${detail ?? 'the limit'})`;
   }
 }
 
@@ -87,10 +122,16 @@ export class HttpError extends Error {
 /**
  * Sends one POST and reads the whole answer into memory, within the time
  * limit; past it the request is aborted, which releases its connection.
- * Cookies are neither sent nor kept (`credentials: 'omit'`): nothing of one
- * user may reach the next. Certificates get the platform's standard
- * validation. Keep-alive is fetch's default, and the client sets
- * Content-Length from the body.
+ * Every wait races the limit, so the attempt ends even where the platform's
+ * fetch never settles once aborted. The body is read through its stream,
+ * whose reader reports a broken connection on every platform, and counted as
+ * it comes: past `maxAnswerBytes` (or when an identity-encoded
+ * Content-Length already says so) the reading stops and the request is
+ * aborted. Cookies are neither sent nor kept (`credentials: 'omit'`):
+ * nothing of one user may reach the next. No HTTP cache keeps the answer
+ * (see FetchKind). Certificates get the platform's standard validation.
+ * Keep-alive is fetch's default, and the client sets Content-Length from the
+ * body.
  */
 export async function post(
   url: string,
@@ -100,15 +141,34 @@ export async function post(
 ): Promise<HttpAnswer> {
   const fetchImpl = options.fetch ?? platformClient.fetch;
   const redirects = options.redirects ?? platformClient.redirects;
+  const kind = options.fetchKind ?? platformClient.kind;
   const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   const controller = new AbortController();
+  const timeout = new HttpError('timeout', describeDuration(timeoutMs));
   let timedOut = false;
+  // Fails the step under way when the limit comes first. One step at a time,
+  // so that a body of many small chunks leaves nothing behind per chunk (as
+  // racing each one against one promise of the limit would).
+  let expire: ((error: HttpError) => void) | undefined;
   const timer = setTimeout(() => {
     timedOut = true;
+    // Before the abort, so that the limit wins over the failure the abort causes.
+    expire?.(timeout);
     controller.abort();
   }, timeoutMs);
-  const fail = (error: unknown, phase: 'connect' | 'read'): HttpError =>
-    timedOut ? new HttpError('timeout', describeDuration(timeoutMs)) : classifyFailure(error, phase);
+  const reading: Reading = {
+    inTime: (step) =>
+      timedOut
+        ? Promise.reject(timeout)
+        : new Promise((resolve, reject) => {
+            expire = reject;
+            Promise.resolve(step).then(resolve, reject);
+          }),
+    failed: (error, phase) => (timedOut ? timeout : classifyFailure(error, phase)),
+    maxBytes: options.maxAnswerBytes ?? MAX_ANSWER_BYTES,
+    kind,
+  };
+  const requestHeaders = kind === 'expo' ? { ...headers, 'Cache-Control': 'no-store' } : headers;
   try {
     let target = url;
     let method = 'POST';
@@ -116,20 +176,23 @@ export async function post(
     for (let hops = 0; ; hops++) {
       let response: Response;
       try {
-        response = await fetchImpl(target, {
-          method,
-          headers: sent === undefined ? withoutContentType(headers) : headers,
-          body: sent as BodyInit | undefined,
-          redirect: redirects,
-          credentials: 'omit',
-          signal: controller.signal,
-        });
+        response = await reading.inTime(
+          fetchImpl(target, {
+            method,
+            headers: sent === undefined ? withoutContentType(requestHeaders) : requestHeaders,
+            body: sent as BodyInit | undefined,
+            redirect: redirects,
+            credentials: 'omit',
+            cache: 'no-store',
+            signal: controller.signal,
+          }),
+        );
       } catch (error) {
-        throw fail(error, 'connect');
+        throw reading.failed(error, 'connect');
       }
       const location = response.headers.get('location');
       if (redirects === 'manual' && response.status >= 300 && response.status < 400 && location !== null) {
-        await response.body?.cancel().catch(() => undefined);
+        response.body?.cancel().catch(() => undefined);
         if (hops === MAX_REDIRECTS) throw new HttpError('redirects');
         target = redirectTarget(target, location);
         // 307 and 308 repeat the POST; the others turn it into a GET, as browsers do.
@@ -139,13 +202,7 @@ export async function post(
         }
         continue;
       }
-      let bytes: ArrayBuffer;
-      try {
-        bytes = await response.arrayBuffer();
-      } catch (error) {
-        throw fail(error, 'read');
-      }
-      return { status: response.status, headers: response.headers, body: new Uint8Array(bytes) };
+      return { status: response.status, headers: response.headers, body: await readBody(response, reading) };
     }
   } catch (error) {
     // Whatever failed, nothing of the exchange stays open.
@@ -154,6 +211,80 @@ export async function post(
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** What reading an answer needs of its exchange. */
+interface Reading {
+  /** The step, or the time limit's failure if that comes first. */
+  readonly inTime: <T>(step: Promise<T>) => Promise<T>;
+  readonly failed: (error: unknown, phase: 'connect' | 'read') => HttpError;
+  readonly maxBytes: number;
+  readonly kind: FetchKind;
+}
+
+async function readBody(response: Response, reading: Reading): Promise<Uint8Array> {
+  const { inTime, maxBytes } = reading;
+  const declared = declaredLength(response);
+  const stream = response.body;
+  if (declared !== undefined && declared > maxBytes) {
+    stream?.cancel().catch(() => undefined);
+    throw tooLarge(maxBytes);
+  }
+  if (stream === null || stream === undefined) {
+    // A null body (or a fetch without body streams).
+    let whole: ArrayBuffer;
+    try {
+      whole = await inTime(response.arrayBuffer());
+    } catch (error) {
+      throw reading.failed(error, 'read');
+    }
+    if (whole.byteLength > maxBytes) throw tooLarge(maxBytes);
+    return new Uint8Array(whole);
+  }
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  try {
+    for (;;) {
+      const { done, value } = await inTime(reader.read());
+      if (done) break;
+      received += value.byteLength;
+      if (received > maxBytes) throw tooLarge(maxBytes);
+      chunks.push(value);
+    }
+  } catch (error) {
+    reader.cancel().catch(() => undefined);
+    throw error instanceof HttpError ? error : reading.failed(error, 'read');
+  }
+  if (reading.kind === 'expo' && declared !== undefined && received < declared) throw new HttpError('broken');
+  return joined(chunks, received);
+}
+
+/**
+ * The body's length as its Content-Length gives it, when that counts the
+ * bytes the body will have: not for a compressed body (the decompressed
+ * bytes are counted as they come), nor for an answer without a body.
+ */
+function declaredLength(response: Response): number | undefined {
+  if (response.status === 204 || response.status === 304) return undefined;
+  const encoding = response.headers.get('content-encoding');
+  if (encoding !== null && encoding.trim().toLowerCase() !== 'identity') return undefined;
+  const length = response.headers.get('content-length');
+  return length !== null && /^[ \t]*\d+[ \t]*$/.test(length) ? Number(length) : undefined;
+}
+
+const tooLarge = (maxBytes: number) =>
+  new HttpError('too-large', `${Math.round((maxBytes / MEGABYTE) * 100) / 100} MB`);
+
+function joined(chunks: readonly Uint8Array[], length: number): Uint8Array {
+  if (chunks.length === 1) return chunks[0]!;
+  const whole = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return whole;
 }
 
 function describeDuration(ms: number): string {

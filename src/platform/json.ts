@@ -46,11 +46,29 @@ function kindOf(value: JsonValue): string {
   return Array.isArray(value) ? 'an array' : 'an object';
 }
 
+let hideInValues: (text: string) => string = (text) => text;
+
+/**
+ * Runs `read` with every value that describeValue shows passed through
+ * `hide` first, before it is cut short, so that no cut leaves part of a
+ * hidden text behind. For synchronous reading only: the setting holds while
+ * `read` runs.
+ */
+export function describingValuesHidden<T>(hide: (text: string) => string, read: () => T): T {
+  const outer = hideInValues;
+  hideInValues = hide;
+  try {
+    return read();
+  } finally {
+    hideInValues = outer;
+  }
+}
+
 /** "a floating number (12.5)", "an object", ... for messages about a value found where another kind belongs. */
 export function describeValue(value: JsonValue): string {
   const kind = kindOf(value);
   if (value === null || typeof value === 'object') return kind;
-  const shown = typeof value === 'string' ? encodeJson(value) : textForm(value);
+  const shown = typeof value === 'string' ? encodeJson(hideInValues(value)) : hideInValues(textForm(value));
   return `${kind} (${shown.length > 40 ? `${shown.slice(0, 40)}…` : shown})`;
 }
 

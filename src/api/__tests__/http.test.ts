@@ -1,6 +1,14 @@
 import { createServer, type AddressInfo, type Server, type Socket } from 'node:net';
+import { createGzip, gzipSync } from 'node:zlib';
 
-import { HttpError, post, type Fetch, type HttpFailureKind } from '../../platform/http';
+import {
+  HttpError,
+  MAX_ANSWER_BYTES,
+  post,
+  type Fetch,
+  type HttpFailureKind,
+  type RedirectPolicy,
+} from '../../platform/http';
 import { answer, platformFetch, startTestService, type TestService } from '../../testing/https_server';
 
 let service: TestService;
@@ -172,4 +180,159 @@ it('leaves redirects to the fetch under the follow policy', async () => {
   });
   expect(answerGot.status).toBe(200);
   expect(inits.map((init) => [init.redirect, init.credentials])).toEqual([['follow', 'omit']]);
+});
+
+describe('the size of an answer', () => {
+  const MB = 1024 * 1024;
+  const TOO_LARGE = { kind: 'too-large', message: "the login service's answer is too large (over 1 MB)" };
+
+  /** Posts with a cap of 1 MB (or the given one, or none); the answer's body length, or the failure. */
+  async function bodyOf(maxAnswerBytes: number | 'default' = MB): Promise<number | object> {
+    try {
+      const got = await post(service.origin, {}, BODY, {
+        fetch: service.fetch,
+        redirects: 'manual',
+        timeoutMs: 3000,
+        maxAnswerBytes: maxAnswerBytes === 'default' ? undefined : maxAnswerBytes,
+      });
+      return got.body.length;
+    } catch (error) {
+      return { kind: (error as HttpError).kind, message: (error as HttpError).message };
+    }
+  }
+
+  /** Whether the server saw the connection closed before it had sent the whole body. */
+  let cutOff: Promise<boolean>;
+  const serve = (
+    headers: Record<string, string>,
+    write: (response: import('node:http').ServerResponse) => void,
+  ) =>
+    service.handle((_request, _body, response) => {
+      cutOff = new Promise((resolve) => response.on('close', () => resolve(!response.writableFinished)));
+      response.writeHead(200, headers);
+      write(response);
+    });
+
+  it.each<[string, number, boolean, number | object]>([
+    ['exactly the cap, with its Content-Length', MB, true, MB],
+    ['exactly the cap, sent in chunks', MB, false, MB],
+    ['a byte over the cap, with its Content-Length', MB + 1, true, TOO_LARGE],
+    ['a byte over the cap, sent in chunks', MB + 1, false, TOO_LARGE],
+  ])('%s', async (_, length, withLength, expected) => {
+    serve(withLength ? { 'Content-Length': String(length) } : {}, (response) => {
+      for (let sent = 0; sent < length; sent += 64 * 1024)
+        response.write(Buffer.alloc(Math.min(64 * 1024, length - sent), 0x20));
+      response.end();
+    });
+    expect(await bodyOf()).toEqual(expected);
+  });
+
+  it('refuses at once a Content-Length over the cap, without waiting for the body', async () => {
+    serve({ 'Content-Length': String(MAX_ANSWER_BYTES + 1) }, (response) => response.write('{"status":'));
+    expect(await bodyOf('default')).toEqual({
+      kind: 'too-large',
+      message: "the login service's answer is too large (over 20 MB)",
+    });
+    expect(await cutOff).toBe(true);
+  });
+
+  it('stops reading an endless body as soon as it passes the cap, and closes the connection', async () => {
+    serve({}, (response) => {
+      const chunk = Buffer.alloc(64 * 1024, 0x20);
+      const more = () => {
+        while (!response.destroyed && response.write(chunk));
+        if (!response.destroyed) response.once('drain', more);
+      };
+      more();
+    });
+    expect(await bodyOf()).toEqual(TOO_LARGE);
+    expect(await cutOff).toBe(true);
+  });
+
+  it('counts a compressed body after decompression, whatever its Content-Length says', async () => {
+    // 64 KB on the wire, 64 MB once inflated.
+    const bomb = gzipSync(Buffer.alloc(64 * MB, 0x20));
+    serve({ 'Content-Encoding': 'gzip', 'Content-Length': String(bomb.length) }, (response) =>
+      response.end(bomb),
+    );
+    expect(await bodyOf()).toEqual(TOO_LARGE);
+  });
+
+  it('stops inflating an endless compressed body past the cap', async () => {
+    serve({ 'Content-Encoding': 'gzip' }, (response) => {
+      const gzip = createGzip();
+      gzip.pipe(response);
+      const zeros = Buffer.alloc(1024 * 1024);
+      const more = () => {
+        while (!response.destroyed && gzip.write(zeros));
+        if (!response.destroyed) gzip.once('drain', more);
+      };
+      response.on('close', () => gzip.destroy());
+      more();
+    });
+    expect(await bodyOf()).toEqual(TOO_LARGE);
+    expect(await cutOff).toBe(true);
+  });
+});
+
+describe('no HTTP cache keeps an answer', () => {
+  /** A fetch that records each request and answers with the next reply. */
+  function recording(replies: [number, Record<string, string>][]) {
+    const seen: { method: string; headers: Record<string, string>; cache: RequestCache | undefined }[] = [];
+    const fetchImpl: Fetch = async (_input, init) => {
+      seen.push({
+        method: init!.method!,
+        headers: init!.headers as Record<string, string>,
+        cache: init!.cache,
+      });
+      const [status, headers] = replies[Math.min(seen.length - 1, replies.length - 1)]!;
+      return new Response(status === 200 ? '{}' : null, { status, headers });
+    };
+    return { fetchImpl, seen };
+  }
+  const hops: [number, Record<string, string>][] = [
+    [302, { Location: '/a' }],
+    [303, { Location: '/b' }],
+    [307, { Location: '/c' }],
+    [200, {}],
+  ];
+
+  // expo/fetch has no cache option: on the phones every request, each
+  // redirect's GET included, says no-store in its headers (OkHttp does not
+  // store an answer to such a request, and the phones' clients keep a
+  // request's headers when they follow a redirect themselves).
+  it.each<[RedirectPolicy, string[]]>([
+    ['manual', ['POST', 'GET', 'GET', 'GET']],
+    ['follow', ['POST']],
+  ])('on the phones, every request says no-store, with %s redirects', async (redirects, methods) => {
+    const { fetchImpl, seen } = recording(redirects === 'manual' ? hops : [[200, {}]]);
+    await post('https://login.example.edu/', { Accept: 'application/json' }, BODY, {
+      fetch: fetchImpl,
+      redirects,
+      fetchKind: 'expo',
+    });
+    expect(seen.map((request) => request.method)).toEqual(methods);
+    for (const request of seen) {
+      expect(request.headers).toMatchObject({ Accept: 'application/json', 'Cache-Control': 'no-store' });
+      expect(request.cache).toBe('no-store');
+    }
+  });
+
+  // A browser honours the cache mode; a Cache-Control header from the page
+  // would need the service's leave by CORS.
+  it.each<RedirectPolicy>(['manual', 'follow'])(
+    'a standard fetch is asked not to store, without the header, with %s redirects',
+    async (redirects) => {
+      const { fetchImpl, seen } = recording(redirects === 'manual' ? hops : [[200, {}]]);
+      await post('https://login.example.edu/', { Accept: 'application/json' }, BODY, {
+        fetch: fetchImpl,
+        redirects,
+        fetchKind: 'standard',
+      });
+      for (const request of seen) {
+        expect(request.headers).toEqual({ Accept: 'application/json' });
+        expect(request.cache).toBe('no-store');
+      }
+    },
+  );
 });

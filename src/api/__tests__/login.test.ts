@@ -428,6 +428,29 @@ describe('failures of the exchange', () => {
     });
   });
 
+  it('refuses an answer over the size cap, on screen and in the log', async () => {
+    const lines: string[] = [];
+    service.handle((_request, _body, response) => {
+      response.writeHead(200, JSON_UTF8);
+      response.end(`{"status":"error","message":"${'x'.repeat(600 * 1024)}"}`);
+    });
+    const outcome = await requestLogin('a@b.c', PASSWORD, {
+      origin: service.origin,
+      fetch: service.fetch,
+      redirects: 'manual',
+      maxAnswerBytes: 512 * 1024,
+      log: (line) => lines.push(line),
+    });
+    expect(outcome).toEqual({
+      kind: 'failure',
+      message: "An error occurred: the login service's answer is too large (over 0.5 MB)",
+    });
+    expect(lines).toEqual([
+      'Sending login request with email: a@b.c',
+      "Error during login: the login service's answer is too large (over 0.5 MB)",
+    ]);
+  });
+
   it('does not trust a certificate that the platform does not trust', async () => {
     service.handle(success('{}'));
     const outcome = await requestLogin('a@b.c', PASSWORD, {
@@ -571,6 +594,59 @@ describe('the password never reaches the log', () => {
       log: (line) => lines.push(line),
     });
     expect(lines).toContain(`Response body: ${bodyLine}`);
+  });
+
+  // An error text quotes at most 40 characters of a value: the password is
+  // hidden before the cut, in whichever spelling the value holds it, on
+  // screen as in the log.
+  const x30 = 'x'.repeat(30);
+  it.each<[string, string, Record<string, string>, Uint8Array | string, string]>([
+    [
+      'a user that is a text ending in the password',
+      PASSWORD,
+      JSON_UTF8,
+      `{"status":"success","user":"${x30}${PASSWORD}"}`,
+      `the answer's "user" must be an object, found a text ("${x30}[password…)`,
+    ],
+    [
+      'a video field read by a record, with the password escaped',
+      'pä/ss-wörd',
+      JSON_UTF8,
+      `{"status":"success","user":{"courses":[{"videos":[{"course_id":"${x30}p\\u00e4\\/ss-w\\u00f6rd"}]}]}}`,
+      `course 1: course video 1: video course_id must be a number, found a text ("${x30}[password…)`,
+    ],
+    [
+      'the password read as ISO-8859-1',
+      'pässwörd',
+      { 'Content-Type': 'application/json; charset=iso-8859-1' },
+      Buffer.from(`{"status":"success","user":"${'x'.repeat(35)}pässwörd"}`),
+      `the answer's "user" must be an object, found a text ("${'x'.repeat(35)}[pas…)`,
+    ],
+    [
+      'a password that the hidden mark holds, hidden once',
+      'password',
+      JSON_UTF8,
+      '{"status":"success","user":"password"}',
+      'the answer\'s "user" must be an object, found a text ("[password]")',
+    ],
+    [
+      'a Content-Type that echoes it, whole',
+      'Pa55-w0rd',
+      { 'Content-Type': 'Pa55-w0rd' },
+      '{}',
+      'the answer\'s Content-Type "[password]" is not a valid media type: expected "/" right after the type',
+    ],
+  ])('no part of it in an error text quoting %s', async (_, password, headers, body, description) => {
+    service.handle(answer(200, headers, body));
+    const lines: string[] = [];
+    const outcome = await requestLogin('ann@college.edu', password, {
+      origin: service.origin,
+      fetch: service.fetch,
+      redirects: 'manual',
+      log: (line) => lines.push(line),
+    });
+    expect(outcome).toEqual({ kind: 'failure', message: `An error occurred: ${description}` });
+    expect(lines[lines.length - 1]).toBe(`Error during login: ${description}`);
   });
 
   it('also hides it as escaped in JSON, and leaves the rest of each line whole', async () => {

@@ -158,6 +158,13 @@ it.each<[string, string, number]>([
   expect(await readAway(text, status)).toEqual(readHere(text, status));
 });
 
+it('hides the password in the error text before it cuts a value short', async () => {
+  const away = await readAway(`{"status":"success","user":"${'x'.repeat(30)}${PASSWORD}"}`);
+  expect(away.result).toBe(
+    `the answer's "user" must be an object, found a text ("${'x'.repeat(30)}[password…)`,
+  );
+});
+
 it('answers attempts under way at once in the order they were sent, the lines of each in order', async () => {
   const order: string[] = [];
   const refusal = '{"status":"error","message":"No."}';
