@@ -1,11 +1,28 @@
-// Two projects: the app's tests under the Expo preset (React Native), and the
+// Three projects: the app's tests under the Expo preset (React Native); the
 // network tests (real servers and fetch: the login exchange, the stand-in
-// service) under plain Node, whose
-// streams the React Native test set-up would stall.
+// service) under plain Node, whose streams the React Native test set-up would
+// stall; and the two slow ones that build the app or start `npm start`, run
+// on their own by `npm run test:builds`.
+//
+// A test's time limit fits a cold start: on a fresh machine the first test of
+// a file transforms and loads React Native, the navigation and the screens
+// before it renders, which passes Jest's default 5 s on a loaded machine.
 const NETWORK_TESTS = '<rootDir>/src/api/__tests__/';
+const BUILD_TESTS = [
+  '<rootDir>/src/api/__tests__/build_origin.test.ts',
+  '<rootDir>/demo/__tests__/start.test.ts',
+];
+const COLD_START_MS = 60_000;
+const nodeTransform = {
+  testEnvironment: 'node',
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.console.ts'],
+  transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  transformIgnorePatterns: ['node_modules/(?!expo/virtual/)'],
+};
 
 /** @type {import('jest').Config} */
 module.exports = {
+  testTimeout: COLD_START_MS,
   projects: [
     {
       displayName: 'app',
@@ -20,12 +37,20 @@ module.exports = {
     },
     {
       displayName: 'network',
-      testEnvironment: 'node',
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.console.ts'],
+      ...nodeTransform,
+      roots: ['<rootDir>/src', '<rootDir>/demo', '<rootDir>/scripts'],
+      testMatch: [
+        `${NETWORK_TESTS}**/*.test.ts`,
+        '<rootDir>/demo/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
+      testPathIgnorePatterns: ['/node_modules/', ...BUILD_TESTS],
+    },
+    {
+      displayName: 'builds',
+      ...nodeTransform,
       roots: ['<rootDir>/src', '<rootDir>/demo'],
-      testMatch: [`${NETWORK_TESTS}**/*.test.ts`, '<rootDir>/demo/**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      transformIgnorePatterns: ['node_modules/(?!expo/virtual/)'],
+      testMatch: BUILD_TESTS,
     },
   ],
 };
