@@ -11,6 +11,7 @@ const NETWORK_TESTS = '<rootDir>/src/api/__tests__/';
 const BUILD_TESTS = [
   '<rootDir>/src/api/__tests__/build_origin.test.ts',
   '<rootDir>/demo/__tests__/start.test.ts',
+  '<rootDir>/scripts/__tests__/lan_origin.test.ts',
 ];
 const COLD_START_MS = 60_000;
 const nodeTransform = {
@@ -38,8 +39,9 @@ module.exports = {
     {
       displayName: 'network',
       ...nodeTransform,
-      roots: ['<rootDir>/src', '<rootDir>/demo', '<rootDir>/scripts'],
+      roots: ['<rootDir>/src', '<rootDir>/demo', '<rootDir>/scripts', '<rootDir>/bench'],
       testMatch: [
+        '<rootDir>/bench/**/*.test.ts',
         `${NETWORK_TESTS}**/*.test.ts`,
         '<rootDir>/demo/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
@@ -49,7 +51,7 @@ module.exports = {
     {
       displayName: 'builds',
       ...nodeTransform,
-      roots: ['<rootDir>/src', '<rootDir>/demo'],
+      roots: ['<rootDir>/src', '<rootDir>/demo', '<rootDir>/scripts'],
       testMatch: BUILD_TESTS,
     },
   ],

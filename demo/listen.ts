@@ -13,14 +13,17 @@ export interface PortSetting {
   readonly move: string;
 }
 
+/** A port that could not be had; its message says what moves it. */
+export class PortError extends Error {}
+
 /** Why a server could not listen, in a sentence that ends with how to move it. */
 export function listenFailure(
   error: NodeJS.ErrnoException,
-  host: string,
+  host: string | undefined,
   port: number,
   setting: PortSetting,
 ): string {
-  const where = `${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const where = host === undefined ? `port ${port}` : `${host.includes(':') ? `[${host}]` : host}:${port}`;
   const reason =
     error.code === 'EADDRINUSE'
       ? 'the port is in use (by another program, or another copy of this one)'
@@ -32,12 +35,20 @@ export function listenFailure(
   return `${setting.what} cannot listen on ${where}: ${reason}. To use another port, ${setting.move}.`;
 }
 
-/** Listens, or rejects with an Error whose message says why and what moves the port. */
-export function listen(server: Server, port: number, host: string, setting: PortSetting): Promise<void> {
+/**
+ * Listens (on every interface when no host is given), or rejects with an
+ * Error whose message says why and what moves the port.
+ */
+export function listen(
+  server: Server,
+  port: number,
+  host: string | undefined,
+  setting: PortSetting,
+): Promise<void> {
   return new Promise((resolve, reject) => {
     const failed = (error: NodeJS.ErrnoException) => {
       server.off('listening', listening);
-      reject(new Error(listenFailure(error, host, port, setting)));
+      reject(new PortError(listenFailure(error, host, port, setting)));
     };
     const listening = () => {
       server.off('error', failed);
@@ -45,12 +56,17 @@ export function listen(server: Server, port: number, host: string, setting: Port
     };
     server.once('error', failed);
     server.once('listening', listening);
-    server.listen(port, host);
+    if (host === undefined) server.listen(port);
+    else server.listen(port, host);
   });
 }
 
 /** Null when the port can be had on the host now, or the sentence that says why not. */
-export async function portProblem(port: number, host: string, setting: PortSetting): Promise<string | null> {
+export async function portProblem(
+  port: number,
+  host: string | undefined,
+  setting: PortSetting,
+): Promise<string | null> {
   const probe = createServer();
   try {
     await listen(probe, port, host, setting);

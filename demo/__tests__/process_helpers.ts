@@ -103,3 +103,10 @@ export function collect(stream: NodeJS.ReadableStream | null): () => string {
   stream?.on('data', (chunk: Buffer) => (text += chunk.toString()));
   return () => text;
 }
+
+/** This process's environment with some variables left out (spawn skips undefined ones) and some set. */
+export function environment(without: readonly string[], set: Record<string, string> = {}): NodeJS.ProcessEnv {
+  const env: Record<string, string | undefined> = { ...process.env };
+  for (const name of without) env[name] = undefined;
+  return { ...env, ...set } as unknown as NodeJS.ProcessEnv;
+}
