@@ -128,5 +128,11 @@ if (require.main === module) {
     process.exit(1);
   }
   const steps = chosen.length === 0 ? STEPS : STEPS.filter((step) => chosen.includes(step.script));
-  runSteps(steps).then((code) => process.exit(code));
+  runSteps(steps).then(
+    (code) => process.exit(code),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
 }
