@@ -24,7 +24,7 @@ export const STEPS: readonly Step[] = [
   { script: 'test:unit', what: 'Jest: unit, component and network tests', about: '1 minute', args: ['--ci'] },
   {
     script: 'test:builds',
-    what: 'Jest: the tests that build the app or run npm start and npm run demo',
+    what: 'Jest: the tests that build the app or run npm start',
     about: '2 to 3 minutes',
     args: ['--ci'],
   },
