@@ -1,7 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { withStoreBuild } from './scripts/store_build_plugin.js';
-import { checkLoginServiceOrigin } from './src/platform/login_origin.js';
+import { checkLoginServiceOrigin, lanHttpAllowed } from './src/platform/login_origin.js';
 
 /** The icons' and the splash screen's background: the white every screen ends on. */
 const BACKGROUND = '#FFFFFF';
@@ -57,9 +57,15 @@ const PRIVACY_MANIFEST = {
 export default ({ config }: ConfigContext): ExpoConfig => {
   // Stops `expo start`, `expo export`, `expo prebuild` and the bundling step
   // of a native build with a clear message when the login service origin is
-  // missing or unsafe. Jest does not build the app.
+  // missing or unsafe. Jest does not build the app. Plain http to a LAN
+  // address passes only for `expo start` in development (Expo sets NODE_ENV
+  // before it reads this file) with the flag that `npm run start:phone` sets;
+  // the bundle checks again by its own __DEV__.
   if (process.env.NODE_ENV !== 'test') {
-    checkLoginServiceOrigin(process.env.EXPO_PUBLIC_LOGIN_SERVICE_ORIGIN);
+    checkLoginServiceOrigin(
+      process.env.EXPO_PUBLIC_LOGIN_SERVICE_ORIGIN,
+      lanHttpAllowed(process.env.EXPO_PUBLIC_LOGIN_SERVICE_LAN_HTTP, process.env.NODE_ENV === 'development'),
+    );
   }
   const app: ExpoConfig = {
     ...config,

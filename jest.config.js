@@ -1,11 +1,32 @@
-// Three projects: the app's tests under the Expo preset (React Native); the
+// Four projects: the app's tests under the Expo preset (React Native); the
 // network tests (real servers and fetch: the login exchange, the stand-in
 // service) under plain Node, whose streams the React Native test set-up would
-// stall; and the build scripts' tests, also under plain Node.
+// stall, with the scripts' own tests; the store build check's logic, under a
+// lighter transform; and the slow ones that build the app or start
+// `npm start`, run on their own by `npm run test:builds`.
+//
+// A test's time limit fits a cold start: on a fresh machine the first test of
+// a file transforms and loads React Native, the navigation and the screens
+// before it renders, which passes Jest's default 5 s on a loaded machine.
 const NETWORK_TESTS = '<rootDir>/src/api/__tests__/';
+const BUILD_TESTS = [
+  '<rootDir>/src/api/__tests__/build_origin.test.ts',
+  '<rootDir>/demo/__tests__/start.test.ts',
+  '<rootDir>/scripts/__tests__/lan_origin.test.ts',
+];
+// The store build check's tests, under a lighter transform (see below).
+const STORE_TESTS = '/scripts/__tests__/store_[a-z_]+\\.test\\.ts$';
+const COLD_START_MS = 60_000;
+const nodeTransform = {
+  testEnvironment: 'node',
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.console.ts'],
+  transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  transformIgnorePatterns: ['node_modules/(?!expo/virtual/)'],
+};
 
 /** @type {import('jest').Config} */
 module.exports = {
+  testTimeout: COLD_START_MS,
   projects: [
     {
       displayName: 'app',
@@ -20,20 +41,23 @@ module.exports = {
     },
     {
       displayName: 'network',
-      testEnvironment: 'node',
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.console.ts'],
-      roots: ['<rootDir>/src', '<rootDir>/demo'],
-      testMatch: [`${NETWORK_TESTS}**/*.test.ts`, '<rootDir>/demo/**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      transformIgnorePatterns: ['node_modules/(?!expo/virtual/)'],
+      ...nodeTransform,
+      roots: ['<rootDir>/src', '<rootDir>/demo', '<rootDir>/scripts', '<rootDir>/bench'],
+      testMatch: [
+        '<rootDir>/bench/**/*.test.ts',
+        `${NETWORK_TESTS}**/*.test.ts`,
+        '<rootDir>/demo/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
+      testPathIgnorePatterns: ['/node_modules/', STORE_TESTS, ...BUILD_TESTS],
     },
     {
-      // The build scripts' own logic (the store build check), under plain Node.
-      displayName: 'scripts',
+      // The store build check's own logic, under plain Node.
+      displayName: 'stores',
       testEnvironment: 'node',
       setupFilesAfterEnv: ['<rootDir>/jest.setup.console.ts'],
       roots: ['<rootDir>/scripts'],
-      testMatch: ['**/*.test.ts'],
+      testRegex: STORE_TESTS,
       // Types stripped and modules made CommonJS, nothing more: the pixel
       // loops of the PNG reader run many times slower under the app's preset.
       transform: {
@@ -42,6 +66,12 @@ module.exports = {
           { presets: ['@babel/preset-typescript'], plugins: ['@babel/plugin-transform-modules-commonjs'] },
         ],
       },
+    },
+    {
+      displayName: 'builds',
+      ...nodeTransform,
+      roots: ['<rootDir>/src', '<rootDir>/demo', '<rootDir>/scripts'],
+      testMatch: BUILD_TESTS,
     },
   ],
 };

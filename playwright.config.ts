@@ -1,7 +1,15 @@
 import { defineConfig } from '@playwright/test';
 
 import { CHROMIUM_ARGS, findChromium } from './e2e/chromium';
+import { checkPortsFree } from './e2e/port_check';
 import { DEMO_PORT, FAULT_PORT, FAULT_WEB_ORIGIN, FAULT_WEB_PORT, WEB_ORIGIN, WEB_PORT } from './e2e/ports';
+
+checkPortsFree([
+  { port: DEMO_PORT, variable: 'E2E_DEMO_PORT', what: "The browser tests' stand-in login service" },
+  { port: WEB_PORT, variable: 'E2E_WEB_PORT', what: "The browser tests' web server" },
+  { port: FAULT_PORT, variable: 'E2E_FAULT_PORT', what: "The browser tests' fault server" },
+  { port: FAULT_WEB_PORT, variable: 'E2E_FAULT_WEB_PORT', what: "The browser tests' second web server" },
+]);
 
 export default defineConfig({
   testDir: 'e2e',

@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type Page } from '@playwright/test';
 
+import { listen } from '../demo/listen';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { emailField, passwordField } from '../e2e/helpers';
 import { DEMO_PORT, WEB_ORIGIN, WEB_PORT } from '../e2e/ports';
@@ -18,7 +19,7 @@ import { createTestService } from '../e2e/test_service';
 import { MAX_ANSWER_BYTES } from '../src/platform/http';
 import { generateLoginAnswer, largestLoginAnswer } from './login_answer';
 import { FLOOR_WORKER_SOURCE, PlainChromium, type PageTasks } from './plain_chromium';
-import { median, ms, verdict } from './stats';
+import { median, ms, times, verdict, verdictOf } from './stats';
 
 const DIST = join(__dirname, '..', 'dist');
 
@@ -206,7 +207,7 @@ async function signInTime(browser: Browser): Promise<void> {
   const v = median(visible);
   const p = median(paint);
   console.log(
-    `Time to a visible "Sign In", median of 10 loads: ${ms(v)}; first paint ${ms(p)}; ratio ${(v / p).toFixed(2)}×`,
+    `Time to a visible "Sign In", median of 10 loads: ${ms(v)}; first paint ${ms(p)}; ratio ${times(v, p)}`,
   );
 }
 
@@ -319,16 +320,15 @@ async function benchLongTasks(browser: Browser, plain: PlainChromium): Promise<v
     const meets = (value: number) => `${value <= goal ? 'meets' : 'MISSES'} the goal of ≤ ${goal} ms`;
     // The observer reports only tasks over 50 ms.
     const longestText = (value: number) => (value === 0 ? 'no task over 50 ms' : ms(value));
-    const ratioToFloor = (value: number, of: number) =>
-      of === 0 ? '' : `; ours ${(value / of).toFixed(2)}× that`;
+    const ratioToFloor = (value: number, of: number) => `; ours ${times(value, of, { floor: 50 })} that`;
     console.log(
       `Chromium, ${megabytes} MB answer, Sign In to the first course card: longest main-thread task ${ms(longest)} ` +
         `(median of ${rounds}; ${meets(longest)}), ` +
         `${median(ours.map((t) => t.count))} long task(s), ${ms(median(ours.map((t) => t.whole)))} in all, ` +
         `${Math.min(...ours.map((t) => t.workerLines))} line(s) written by the reading worker; ` +
-        `read on the page instead: longest ${ms(pageLongest)} (${(pageLongest / Math.max(longest, 1)).toFixed(1)}×), ` +
+        `read on the page instead: longest ${ms(pageLongest)} (${times(pageLongest, longest, { floor: 50, digits: 1 })}), ` +
         `${ms(median(onPage.map((t) => t.whole)))} in all; the floor, a worker writing three lines of ${megabytes} MB ` +
-        `and nothing else: longest ${ms(floor)} (ours ${(longest / Math.max(floor, 1)).toFixed(2)}× that)`,
+        `and nothing else: longest ${ms(floor)} (ours ${times(longest, floor, { floor: 50 })} that)`,
     );
     console.log(
       `  the same, ${megabytes} MB, side by side: with a DevTools client attached (Playwright) ${ms(longest)} (${meets(longest)}), ` +
@@ -344,16 +344,29 @@ async function benchLongTasks(browser: Browser, plain: PlainChromium): Promise<v
 const longestOf = (run: PageTasks) => Math.max(0, ...run.tasks);
 
 export async function benchBrowser(): Promise<void> {
+  console.log('Browser rows: building the web export, then measuring in Chromium (one to three minutes)…');
+  // The ports first, so that a taken one is said before the long build.
+  const service = benchService();
+  // The web export, with the pages of the runs in a browser without DevTools beside it.
+  const plain = new PlainChromium();
+  const web = plain.server;
+  await listen(service, DEMO_PORT, '127.0.0.1', {
+    what: "The bench's login service",
+    move: 'set E2E_DEMO_PORT to a free one',
+  });
+  await listen(web, WEB_PORT, '127.0.0.1', {
+    what: "The bench's web server",
+    move: 'set E2E_WEB_PORT to a free one',
+  }).catch((error: unknown) => {
+    service.close();
+    throw error;
+  });
   if (process.env.BENCH_SKIP_BUILD !== '1') {
     execFileSync('node', [join(__dirname, '..', 'scripts', 'build_web.js'), '--source-maps'], {
       stdio: 'ignore',
     });
   }
   bundleFigures();
-  const service = benchService().listen(DEMO_PORT, '127.0.0.1');
-  // The web export, with the pages of the runs in a browser without DevTools beside it.
-  const plain = new PlainChromium();
-  const web = plain.server.listen(WEB_PORT, '127.0.0.1');
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
     if (process.env.BENCH_ONLY_LONG_TASKS === '1') {
@@ -368,13 +381,16 @@ export async function benchBrowser(): Promise<void> {
       small.push(await dashboardRender(browser, 10));
       large.push(await dashboardRender(browser, 2000));
     }
-    const renderRatio = median(large.map((t) => t.render)) / median(small.map((t) => t.render));
-    const wholeRatio = median(large.map((t) => t.whole)) / median(small.map((t) => t.whole));
+    const [largeRender, smallRender] = [
+      median(large.map((t) => t.render)),
+      median(small.map((t) => t.render)),
+    ];
+    const [largeWhole, smallWhole] = [median(large.map((t) => t.whole)), median(small.map((t) => t.whole))];
     console.log(
-      `Student dashboard first render: 2,000 courses ${ms(median(large.map((t) => t.render)))}, ` +
-        `10 courses ${ms(median(small.map((t) => t.render)))} (${renderRatio.toFixed(2)}×, ${verdict(renderRatio, 2)}); ` +
-        `from pressing Sign In, reading and diagnostic lines included: ${ms(median(large.map((t) => t.whole)))} ` +
-        `and ${ms(median(small.map((t) => t.whole)))} (${wholeRatio.toFixed(2)}×)`,
+      `Student dashboard first render: 2,000 courses ${ms(largeRender)}, ` +
+        `10 courses ${ms(smallRender)} (${times(largeRender, smallRender)}, ${verdictOf(largeRender, smallRender, 2)}); ` +
+        `from pressing Sign In, reading and diagnostic lines included: ${ms(largeWhole)} ` +
+        `and ${ms(smallWhole)} (${times(largeWhole, smallWhole)})`,
     );
 
     const few: number[] = [];
@@ -386,10 +402,10 @@ export async function benchBrowser(): Promise<void> {
       many.push(big.time);
       rows = Math.max(rows, big.rows);
     }
-    const courseRatio = median(many) / median(few);
     console.log(
       `Course page first render: 100,000 videos ${ms(median(many))}, 10 videos ${ms(median(few))} ` +
-        `(${courseRatio.toFixed(2)}×, ${verdict(courseRatio, 1.5)}); rows in the page with 100,000 videos: ${rows}`,
+        `(${times(median(many), median(few))}, ${verdictOf(median(many), median(few), 1.5)}); ` +
+        `rows in the page with 100,000 videos: ${rows}`,
     );
     await benchLongTasks(browser, plain);
   } finally {

@@ -10,7 +10,7 @@ import { join, resolve } from 'node:path';
 import { buildSync } from 'esbuild';
 
 import { HERMESC } from '../scripts/phone_builds';
-import { ms, verdict } from './stats';
+import { ms, times, verdictOf } from './stats';
 
 const root = resolve(__dirname, '..');
 
@@ -42,17 +42,16 @@ export function benchHermes(): void {
     const results = JSON.parse(output.trim().split('\n').pop()!) as Record<string, Record<string, number>>;
     for (const megabytes of [1, 5]) {
       const t = results[`parse${megabytes}`]!;
-      const ratio = t.parseJson! / t['JSON.parse']!;
       console.log(
         `Hermes, JSON reader, ${megabytes} MB answer: JSON.parse ${ms(t['JSON.parse']!)}, parseJson ${ms(t.parseJson!)} ` +
-          `(${ratio.toFixed(2)}× JSON.parse, ${verdict(ratio, 5)})`,
+          `(${times(t.parseJson!, t['JSON.parse']!)} JSON.parse, ${verdictOf(t.parseJson!, t['JSON.parse']!, 5)})`,
       );
     }
     const t = results.login5!;
     console.log(
       `Hermes, login answer of 5 MB, bytes to studentHome with the diagnostic lines: ${ms(t.readLoginAnswer!)} ` +
-        `against JSON.parse ${ms(t['JSON.parse']!)} (${(t.readLoginAnswer! / t['JSON.parse']!).toFixed(2)}×; no goal on Hermes); ` +
-        `JSON.parse + JSON.stringify ${(t['JSON.stringify']! / t['JSON.parse']!).toFixed(2)}×`,
+        `against JSON.parse ${ms(t['JSON.parse']!)} (${times(t.readLoginAnswer!, t['JSON.parse']!)}; no goal on Hermes); ` +
+        `JSON.parse + JSON.stringify ${times(t['JSON.stringify']!, t['JSON.parse']!)}`,
     );
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -1,6 +1,7 @@
 // `npm run bench`: speed and size figures, each printed as a ratio measured
 // side by side in one run (these machines are noisy).
 
+import { PortError } from '../demo/listen';
 import { benchHermes } from './hermes_bench';
 import { benchJson, benchLineWriters, benchLoginDecoding } from './json_bench';
 
@@ -26,6 +27,6 @@ async function main() {
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  console.error(error instanceof PortError ? error.message : error);
   process.exit(1);
 });

@@ -35,3 +35,19 @@ export function verdict(ratio: number, goal: number): string {
 }
 
 export const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+/**
+ * `value / of` as "N.NN×", or why there is none: a divisor under the floor
+ * (1 ms by default; 50 ms for long tasks, which the browser reports only
+ * above that) is no measurement to divide by.
+ */
+export function times(value: number, of: number, { floor = 1, digits = 2 } = {}): string {
+  return of >= floor ? `${(value / of).toFixed(digits)}×` : `no ratio, the divisor is under ${floor} ms`;
+}
+
+/** Like verdict(value / of, goal), but a divisor under the floor is judged by nothing. */
+export function verdictOf(value: number, of: number, goal: number, floor = 1): string {
+  return of >= floor
+    ? verdict(value / of, goal)
+    : `the goal of ≤ ${goal}× not judged, the divisor is under ${floor} ms`;
+}

@@ -1,7 +1,8 @@
 // The local stand-in for the college's login service: answers sign-in
 // attempts for the sample accounts in accounts.json and serves the sample
-// videos in media/ with HTTP Range support. Listens on 127.0.0.1 only.
-//   DEMO_PORT=8787 npx tsx demo/server.ts
+// videos in media/ with HTTP Range support. `npm run demo` listens on
+// 127.0.0.1 only; `npm run start:phone` runs it on this machine's LAN address.
+//   DEMO_PORT=8787 npm run demo
 
 import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
@@ -10,6 +11,7 @@ import { join } from 'node:path';
 
 import { LOGIN_PATH } from '../src/api/login';
 import { encodeJson, isJsonObject, parseJson, type JsonObject, type JsonValue } from '../src/platform/json';
+import { listen, portSetting } from './listen';
 import { DUMMY_HASH, verifyPassword } from './passwords';
 import { requestPath } from './request_target';
 
@@ -46,11 +48,34 @@ export function loadAccounts(file = join(__dirname, 'accounts.json')): Account[]
   });
 }
 
-/** The request's origin when it is a page on this machine, which is all the stand-in serves. */
-function allowedOrigin(request: IncomingMessage): string | null {
+const LOOPBACK_PAGE = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+
+/**
+ * The request's origin when it is a page the stand-in serves: one on this
+ * machine, or one on the host of its public origin (the app's web page
+ * opened from the LAN address by `npm run start:phone`).
+ */
+function allowedOrigin(request: IncomingMessage, publicHost: string | null): string | null {
   const origin = request.headers.origin;
   if (origin === undefined) return null;
-  return /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/.test(origin) ? origin : null;
+  if (LOOPBACK_PAGE.test(origin)) return origin;
+  if (publicHost === null) return null;
+  try {
+    const page = new URL(origin);
+    return page.origin === origin && page.protocol === 'http:' && page.hostname === publicHost
+      ? origin
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+export interface StandInOptions {
+  /**
+   * The origin the app and the phones reach the stand-in at, for the video
+   * URLs of its answers; by default http://127.0.0.1:<its port>.
+   */
+  readonly publicOrigin?: string;
 }
 
 function sendJson(response: ServerResponse, status: number, body: JsonObject | string): void {
@@ -169,7 +194,9 @@ function serveMedia(request: IncomingMessage, response: ServerResponse, name: st
 export function createStandIn(
   accounts: Account[] = loadAccounts(),
   log: (line: string) => void = console.log,
+  options: StandInOptions = {},
 ): Server {
+  const publicHost = options.publicOrigin === undefined ? null : new URL(options.publicOrigin).hostname;
   const server = createServer((request, response) => {
     const path = requestPath(request.url);
     response.on('finish', () => log(`${request.method} ${path ?? '(malformed)'} ${response.statusCode}`));
@@ -179,13 +206,12 @@ export function createStandIn(
         .end('Malformed request target');
       return;
     }
-    const origin = allowedOrigin(request);
+    const origin = allowedOrigin(request, publicHost);
     if (origin !== null) {
       response.setHeader('Access-Control-Allow-Origin', origin);
       response.setHeader('Vary', 'Origin');
     }
-    const { port } = server.address() as AddressInfo;
-    const ownOrigin = `http://127.0.0.1:${port}`;
+    const ownOrigin = options.publicOrigin ?? `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
     if (path === LOGIN_PATH) {
       if (request.method === 'OPTIONS') {
@@ -218,12 +244,28 @@ export function createStandIn(
 }
 
 if (require.main === module) {
-  const port = Number(process.env.DEMO_PORT ?? 8787);
-  const server = createStandIn();
-  server.listen(port, '127.0.0.1', () =>
-    console.log(`stand-in login service on http://127.0.0.1:${port}${LOGIN_PATH}`),
-  );
-  const stop = () => server.close(() => process.exit(0));
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  try {
+    const port = portSetting('DEMO_PORT', process.env.DEMO_PORT, 8787);
+    const server = createStandIn();
+    listen(server, port, '127.0.0.1', {
+      what: 'The stand-in login service',
+      move: `set DEMO_PORT to a free one, e.g. DEMO_PORT=${port + 1} npm run demo`,
+    }).then(
+      () => console.log(`stand-in login service on http://127.0.0.1:${port}${LOGIN_PATH}`),
+      (error: Error) => {
+        console.error(error.message);
+        process.exit(1);
+      },
+    );
+    // Open keep-alive connections would hold server.close() up.
+    const stop = () => {
+      server.close(() => process.exit(0));
+      server.closeAllConnections();
+    };
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exit(1);
+  }
 }

@@ -5,11 +5,11 @@
 // the same. Without HERMES_BIN the check says so and is skipped.
 
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { HERMESC, expoEnv, hermesBytecodeVersion } from './phone_builds';
+import { HERMESC, HERMES_RELEASE, expoEnv, hermesBytecodeVersion } from './phone_builds';
 
 const root = resolve(__dirname, '..');
 const RUN_TIME_LIMIT_MS = 120_000;
@@ -37,12 +37,17 @@ function run(command: string, args: string[]): string[] {
 
 const hermes = process.env.HERMES_BIN;
 if (hermes === undefined || hermes === '') {
+  const reason = 'HERMES_BIN is not set';
   console.log(
-    'Phone engine check skipped: HERMES_BIN is not set. Point it at a Hermes command-line engine ' +
-      '(the one React Native uses), e.g. HERMES_BIN=../shared/tools/hermes/hermes npm test.',
+    `Phone engine check skipped: ${reason}. It runs the app's logic on a Hermes command-line engine of ` +
+      `${HERMES_RELEASE}, which no package installs: see "How the phone builds are checked" in README.md ` +
+      'for how to get one, then run HERMES_BIN=/path/to/hermes npm test.',
   );
+  // `npm test` lists the skip in its summary.
+  if (process.env.TEST_STEP_REPORT) writeFileSync(process.env.TEST_STEP_REPORT, `skipped: ${reason}`);
   process.exit(0);
 }
+if (!existsSync(join(root, HERMESC))) fail(`no Hermes bytecode compiler for this machine: ${HERMESC}`);
 const engine = resolve(root, hermes);
 if (!existsSync(engine)) fail(`HERMES_BIN is ${JSON.stringify(hermes)}, and there is no such file`);
 

@@ -6,7 +6,30 @@ import { readFileSync } from 'node:fs';
 /** Any origin will do for a build that is checked, not shipped. */
 export const CHECK_ORIGIN = 'https://login.example.edu';
 
-export const HERMESC = 'node_modules/hermes-compiler/hermesc/linux64-bin/hermesc';
+/**
+ * The bytecode compiler of the `hermes-compiler` package for a platform, as
+ * React Native's own builds pick it: osx-bin on macOS, win64-bin on Windows,
+ * linux64-bin on Linux (x86-64 only: the package ships no other).
+ */
+export function hermescFor(platform: NodeJS.Platform, arch: string): string {
+  const folder = 'node_modules/hermes-compiler/hermesc';
+  if (platform === 'darwin') return `${folder}/osx-bin/hermesc`;
+  if (platform === 'win32') return `${folder}/win64-bin/hermesc.exe`;
+  if (platform === 'linux' && arch === 'x64') return `${folder}/linux64-bin/hermesc`;
+  throw new Error(`hermes-compiler ships no hermesc for ${platform} on ${arch}`);
+}
+
+/** This machine's hermesc, relative to the project folder; the error, as a path nobody has, is said when run. */
+export const HERMESC = (() => {
+  try {
+    return hermescFor(process.platform, process.arch);
+  } catch (error) {
+    return (error as Error).message;
+  }
+})();
+
+/** The release of the Hermes engine that the app's React Native runs. */
+export const HERMES_RELEASE = 'Hermes V1, release 250829098.0.10 (tag hermes-v250829098.0.10)';
 
 const HBC_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 

@@ -1,7 +1,7 @@
 // Every server in this repository answers a malformed request with 400 and
 // goes on serving.
 
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { connect as connectTcp, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -87,10 +87,20 @@ const SUBJECTS: [string, () => Promise<Subject>][] = [
   ],
   [
     'the web export server',
-    () => {
+    async () => {
       const root = mkdtempSync(join(tmpdir(), 'dist-'));
       writeFileSync(join(root, 'index.html'), '<!doctype html>');
-      return listening(createDistServer(root), ['GET /some/route HTTP/1.1\r\nHost: x\r\n\r\n', 200]);
+      const subject = await listening(createDistServer(root), [
+        'GET /some/route HTTP/1.1\r\nHost: x\r\n\r\n',
+        200,
+      ]);
+      return {
+        ...subject,
+        close: async () => {
+          await subject.close();
+          rmSync(root, { recursive: true, force: true });
+        },
+      };
     },
   ],
   ['the fault server', () => listening(createFaultServer(), ['GET / HTTP/1.1\r\nHost: x\r\n\r\n', 200])],

@@ -100,6 +100,43 @@ it('allows pages on this machine by CORS, the preflight included, and no other o
   expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
 });
 
+describe('on a LAN address, as `npm run start:phone` runs it', () => {
+  const PUBLIC = 'http://192.168.1.20:8787';
+  const lan = createStandIn(undefined, () => undefined, { publicOrigin: PUBLIC });
+  let lanBase: string;
+  beforeAll(async () => {
+    // Reached over loopback here: only the origin it announces matters.
+    await new Promise<void>((resolve) => lan.listen(0, '127.0.0.1', resolve));
+    lanBase = `http://127.0.0.1:${(lan.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    lan.closeAllConnections();
+    await new Promise((resolve) => lan.close(resolve));
+  });
+
+  it('answers with video URLs on the address the phone reaches', async () => {
+    const outcome = await requestLogin('student@tavorin.edu', 'Student#2026', {
+      origin: lanBase,
+      log: () => undefined,
+    });
+    if (outcome.kind !== 'studentHome') throw new Error(`signed in as ${outcome.kind}`);
+    expect(outcome.studentArgs.courses[0]?.videos[0]?.url).toBe(`${PUBLIC}/media/pattern-1.mp4`);
+  });
+
+  it.each([
+    ['http://192.168.1.20:8081', 'http://192.168.1.20:8081'],
+    ['http://localhost:8081', 'http://localhost:8081'],
+    ['http://192.168.1.21:8081', null],
+    ['https://192.168.1.20.evil.example', null],
+  ])('allows the page at %s by CORS: %s', async (page, allowed) => {
+    const preflight = await fetch(lanBase + LOGIN_PATH, {
+      method: 'OPTIONS',
+      headers: { Origin: page, 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(allowed);
+  });
+});
+
 it('serves the sample videos with byte ranges, and nothing outside the media folder', async () => {
   const whole = await fetch(`${base}/media/pattern-1.mp4`);
   expect(whole.status).toBe(200);

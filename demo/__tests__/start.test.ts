@@ -1,53 +1,30 @@
 // `npm start` runs the stand-in and the Expo web server; a signal sent to
-// npm alone stops both, and so does the sudden end of the script itself.
+// npm alone stops both, and so does the sudden end of the script itself. In
+// a terminal with no browser to open it keeps serving and says where the
+// page is; Ctrl-C there leaves nothing of it running. A port that is taken
+// is said in one sentence that names what moves it.
 
 import { spawn, type ChildProcess } from 'node:child_process';
-import { connect, createServer, type AddressInfo } from 'node:net';
-import { join } from 'node:path';
 
-const ROOT = join(__dirname, '..', '..');
-
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
-
-const isOpen = (port: number) =>
-  new Promise<boolean>((resolve) => {
-    const socket = connect(port, '127.0.0.1');
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once('error', () => resolve(false));
-  });
-
-async function until(condition: () => Promise<boolean>, what: string, limitMs: number): Promise<void> {
-  const deadline = Date.now() + limitMs;
-  while (!(await condition())) {
-    if (Date.now() > deadline) throw new Error(`gave up waiting: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
-
-/** The direct children of a process, from `ps`. */
-function childrenOf(pid: number): Promise<number[]> {
-  return new Promise((resolve) => {
-    const ps = spawn('ps', ['-o', 'pid=', '--ppid', String(pid)]);
-    let out = '';
-    ps.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    ps.on('close', () => resolve(out.split(/\s+/).filter(Boolean).map(Number)));
-  });
-}
+import {
+  ROOT,
+  alive,
+  childrenOf,
+  collect,
+  descendantsOf,
+  environment,
+  exitOf,
+  freePort,
+  holdPort,
+  isOpen,
+  until,
+} from './process_helpers';
 
 async function startApp(): Promise<{
   npm: ChildProcess;
   demoPort: number;
   expoPort: number;
-  exited: Promise<void>;
+  exited: Promise<unknown>;
 }> {
   const demoPort = await freePort();
   const expoPort = await freePort();
@@ -56,7 +33,7 @@ async function startApp(): Promise<{
     env: { ...process.env, DEMO_PORT: String(demoPort), CI: '1', NODE_ENV: 'development' },
     stdio: 'ignore',
   });
-  const exited = new Promise<void>((resolve) => npm.on('exit', () => resolve()));
+  const exited = exitOf(npm);
   await until(
     async () => (await isOpen(demoPort)) && (await isOpen(expoPort)),
     'both servers listen',
@@ -94,3 +71,81 @@ it('leaves no Expo server behind when the script is killed outright', async () =
     npm.kill('SIGKILL');
   }
 }, 120_000);
+
+describe('in a terminal', () => {
+  // util-linux `script` gives the command a pseudo-terminal, as a developer's
+  // shell over SSH or in a container would, with no CI variable: Expo is
+  // interactive there.
+  function inTerminal(demoPort: number, expoPort: number, env: Record<string, string>) {
+    // NODE_ENV=test, as Jest sets it, would make Expo's dev server another one.
+    const terminal = spawn('script', ['-qfec', `npm start -- --port ${expoPort}`, '/dev/null'], {
+      cwd: ROOT,
+      env: environment(['CI', 'DISPLAY', 'WAYLAND_DISPLAY', 'BROWSER', 'NODE_ENV'], {
+        DEMO_PORT: String(demoPort),
+        TERM: 'xterm',
+        ...env,
+      }),
+      stdio: ['pipe', 'pipe', 'pipe'],
+    });
+    return { terminal, screen: collect(terminal.stdout), exited: exitOf(terminal) };
+  }
+
+  it.each([
+    ['no display', {}, 'No browser opened (there is no display)'],
+    [
+      'a browser command that fails',
+      { DISPLAY: ':99', BROWSER: 'false' },
+      'Could not open a browser (false exited with code 1)',
+    ],
+  ])(
+    'with %s it serves the page, says where it is, and Ctrl-C stops everything',
+    async (_, env, said) => {
+      const demoPort = await freePort();
+      const expoPort = await freePort();
+      const { terminal, screen, exited } = inTerminal(demoPort, expoPort, env);
+      try {
+        await until(
+          async () => screen().includes(`${said}: open http://localhost:${expoPort} in a browser.`),
+          'the address is printed',
+          120_000,
+        );
+        const page = await fetch(`http://127.0.0.1:${expoPort}/`);
+        expect(await page.text()).toContain('<title>Login Dashboard</title>');
+        expect(await isOpen(demoPort)).toBe(true);
+        const ours = await descendantsOf(terminal.pid!);
+        terminal.stdin.write('\x03');
+        expect(await exited).toBe(0);
+        await until(bothClosed(demoPort, expoPort), 'both ports close', 20_000);
+        await until(async () => ours.filter(alive).length === 0, 'every process of it ends', 20_000);
+      } finally {
+        terminal.kill('SIGKILL');
+      }
+    },
+    180_000,
+  );
+});
+
+describe('a port that is taken', () => {
+  it.each([
+    ['the stand-in', 'demo', 'The stand-in login service cannot listen on 127.0.0.1:', 'DEMO_PORT'],
+    ['the Expo server', 'expo', 'The Expo dev server cannot listen on port ', 'npm start -- --port'],
+  ])('for %s is said with what moves it', async (_, which, says, moves) => {
+    const { port, server } = await holdPort();
+    try {
+      const demoPort = which === 'demo' ? port : await freePort();
+      const expoPort = which === 'expo' ? port : await freePort();
+      const npm = spawn('npm', ['start', '--', '--port', String(expoPort)], {
+        cwd: ROOT,
+        env: { ...process.env, DEMO_PORT: String(demoPort), CI: '1' },
+        stdio: ['ignore', 'ignore', 'pipe'],
+      });
+      const stderr = collect(npm.stderr);
+      expect(await exitOf(npm)).toBe(1);
+      expect(stderr()).toContain(`${says}`);
+      expect(stderr()).toContain(moves);
+      expect(stderr()).not.toMatch(/Unhandled 'error' event|\n\s+at /);
+    } finally {
+      server.close();
+    }
+  });
+});

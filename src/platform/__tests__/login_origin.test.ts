@@ -1,4 +1,4 @@
-import { checkLoginServiceOrigin } from '../login_origin';
+import { checkLoginServiceOrigin, lanHttpAllowed } from '../login_origin';
 
 describe('the login service origin setting', () => {
   it.each([
@@ -25,5 +25,42 @@ describe('the login service origin setting', () => {
     ['https://login.college.edu?x=1', /must be an origin only/],
   ])('%j is refused', (value, message) => {
     expect(() => checkLoginServiceOrigin(value)).toThrow(message);
+  });
+});
+
+describe('plain http to a LAN address', () => {
+  it.each([
+    ['http://192.168.1.20:8787', 'http://192.168.1.20:8787'],
+    ['http://10.0.0.2:8787', 'http://10.0.0.2:8787'],
+    ['http://172.16.0.9', 'http://172.16.0.9'],
+    ['http://172.31.255.1:80', 'http://172.31.255.1'],
+  ])('%s is accepted as %s only where the build allows it', (value, origin) => {
+    expect(checkLoginServiceOrigin(value, true)).toBe(origin);
+    expect(() => checkLoginServiceOrigin(value, false)).toThrow(
+      /must use https unless it points at this machine .*allowed only in the development build of npm run start:phone/,
+    );
+  });
+
+  it.each([
+    'http://172.32.0.1',
+    'http://172.15.0.1',
+    'http://192.169.0.1',
+    'http://11.0.0.1',
+    'http://8.8.8.8',
+    'http://login.college.edu',
+    'http://192.168.1.20.nip.example',
+    'http://[fd00::1]',
+  ])('%s stays refused even where it is allowed', (value) => {
+    expect(() => checkLoginServiceOrigin(value, true)).toThrow(/must use https unless/);
+  });
+
+  it.each<[string | undefined, boolean, boolean]>([
+    ['1', true, true],
+    ['1', false, false],
+    [undefined, true, false],
+    ['true', true, false],
+    ['', true, false],
+  ])('with the flag %j in a development build %s, it is allowed: %s', (flag, development, allowed) => {
+    expect(lanHttpAllowed(flag, development)).toBe(allowed);
   });
 });
