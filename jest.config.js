@@ -1,6 +1,6 @@
 // Two projects: the app's tests under the Expo preset (React Native), and the
 // network tests (real servers and fetch: the login exchange, the stand-in
-// service) under plain Node, whose
+// service) and the scripts' tests under plain Node, whose
 // streams the React Native test set-up would stall.
 const NETWORK_TESTS = '<rootDir>/src/api/__tests__/';
 
@@ -22,8 +22,12 @@ module.exports = {
       displayName: 'network',
       testEnvironment: 'node',
       setupFilesAfterEnv: ['<rootDir>/jest.setup.console.ts'],
-      roots: ['<rootDir>/src', '<rootDir>/demo'],
-      testMatch: [`${NETWORK_TESTS}**/*.test.ts`, '<rootDir>/demo/**/*.test.ts'],
+      roots: ['<rootDir>/src', '<rootDir>/demo', '<rootDir>/scripts'],
+      testMatch: [
+        `${NETWORK_TESTS}**/*.test.ts`,
+        '<rootDir>/demo/**/*.test.ts',
+        '<rootDir>/scripts/__tests__/*.test.ts',
+      ],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: ['node_modules/(?!expo/virtual/)'],
     },
