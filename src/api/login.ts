@@ -14,6 +14,9 @@ export type { LoginOutcome } from './login_answer';
 
 export const LOGIN_PATH = '/api/tavorinapi.php';
 
+/** Each attempt, reading its answer included, ends within this time. */
+const ATTEMPT_LIMIT_MS = 60_000;
+
 export interface LoginOptions {
   /** The login service origin; by default the one the app was built with. */
   origin?: string;
@@ -31,6 +34,8 @@ export async function requestLogin(
   password: string,
   options: LoginOptions = {},
 ): Promise<LoginOutcome> {
+  const startedAt = Date.now();
+  const limitMs = options.timeoutMs ?? ATTEMPT_LIMIT_MS;
   const log = redactingLog(options.log ?? writeLine, password);
   log(`Sending login request with email: ${email}`);
   try {
@@ -47,7 +52,7 @@ export async function requestLogin(
       origin + LOGIN_PATH,
       { 'Content-Type': 'application/json; charset=utf-8', Accept: 'application/json' },
       body,
-      { fetch: options.fetch, redirects: options.redirects, timeoutMs: options.timeoutMs },
+      { fetch: options.fetch, redirects: options.redirects, timeoutMs: limitMs },
     );
     log(`Response status: ${answer.status}`);
     const bytes = {
@@ -58,7 +63,7 @@ export async function requestLogin(
     // Lines for the console may be written where the reading runs (a worker
     // in the browser); lines for another `log` are all written here.
     return options.log === undefined
-      ? await readAnswerAway(bytes, log, password)
+      ? await readAnswerAway(bytes, log, password, { startedAt, limitMs })
       : readLoginAnswer(bytes, log);
   } catch (error) {
     const description = error instanceof Error ? error.message : String(error);
