@@ -22,6 +22,20 @@ const released = new Set<string>();
 const held = new Map<string, number>();
 /** A refusal whose message is close to 100 MB, made on first use. */
 let hugeRefusal: Buffer | undefined;
+/** An admin whose statistics are about 50 MB, made on first use. */
+let bigStats: Buffer | undefined;
+
+/** An admin's answer with these statistics (JSON text). */
+export const adminAnswer = (stats: string) =>
+  `{"status":"success","message":"ok","user":{"name":"Stat Admin","role":"admin"},"admin_stats":${stats}}`;
+export const DEEP_VALUE = `${'{"a":'.repeat(3000)}1${'}'.repeat(3000)}`;
+export const DEEP_STATS = `{"total_students":7,"total_courses":${DEEP_VALUE}}`;
+export const LONG_NUMBER = `9${'0'.repeat(999_999)}`;
+/** About 50 MB of statistics: a million entries beside the dashboard's keys. */
+export function bigStatsText(): string {
+  const entries = Array.from({ length: 1_000_000 }, (_, i) => `"course_${i}":{"views":${i},"rate":${i}.5}`);
+  return `{"total_students":1200,"total_videos":48.0,${entries.join(',')}}`;
+}
 export const HUGE_MESSAGE_START = 'Refused: ';
 
 function send(
@@ -94,6 +108,13 @@ function answer(email: string, response: ServerResponse): void {
     case 'hugerefusal':
       hugeRefusal ??= Buffer.from(refusal(HUGE_MESSAGE_START + 'x'.repeat(100 * 1000 * 1000 - 10)));
       return send(response, 200, JSON_UTF8, hugeRefusal);
+    case 'deepstats':
+      return send(response, 200, JSON_UTF8, adminAnswer(DEEP_STATS));
+    case 'longnumber':
+      return send(response, 200, JSON_UTF8, adminAnswer(`{"total_students":${LONG_NUMBER}}`));
+    case 'bigstats':
+      bigStats ??= Buffer.from(adminAnswer(bigStatsText()));
+      return send(response, 200, JSON_UTF8, bigStats);
     case 'big':
       bigAnswer ??= makeBigAnswer();
       return send(response, 200, JSON_UTF8, bigAnswer);
