@@ -1,7 +1,8 @@
 // Browser figures on the web export in Chromium: first render of the course
-// page and of the student dashboard for large and small answers, the
-// JavaScript bundle size, the time to a visible "Sign In", and the longest
-// main-thread task of a sign-in with and without a DevTools client attached.
+// page and of the student dashboard for large and small answers, what the
+// sign-in page fetches (scripts and fonts, gzip), the time to a visible
+// "Sign In", and the longest main-thread task of a sign-in with and without a
+// DevTools client attached, also on a CPU slowed 4×, for students and admins.
 
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
@@ -16,6 +17,7 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { emailField, passwordField } from '../e2e/helpers';
 import { DEMO_PORT, WEB_ORIGIN, WEB_PORT } from '../e2e/ports';
 import { createTestService } from '../e2e/test_service';
+import { DEEP_STATS, LONG_NUMBER, adminAnswer, bigStatsText } from '../e2e/fault_server';
 import { MAX_ANSWER_BYTES } from '../src/platform/http';
 import { generateLoginAnswer, largestLoginAnswer } from './login_answer';
 import { FLOOR_WORKER_SOURCE, PlainChromium, type PageTasks } from './plain_chromium';
@@ -23,49 +25,57 @@ import { median, ms, times, verdict, verdictOf } from './stats';
 
 const DIST = join(__dirname, '..', 'dist');
 
+/** Admin answers of the bench, by email: statistics nested 3,000 deep, a million-digit number, about 50 MB. */
+const ADMIN_ANSWERS: Record<string, () => string> = {
+  'admin-deep@bench': () => adminAnswer(DEEP_STATS),
+  'admin-digits@bench': () => adminAnswer(`{"total_students":${LONG_NUMBER}}`),
+  'admin-50@bench': () => adminAnswer(bigStatsText()),
+};
+
+const video = (i: number) =>
+  `{"id":"v${i}","title":"Lecture ${i + 1}","url":"https://media.invalid/${i}.mp4","course_id":1}`;
+
+/** The answer the bench service gives an email. */
+function makeAnswer(email: string): string {
+  const admin = ADMIN_ANSWERS[email];
+  if (admin !== undefined) return admin();
+  const [, megabytes] = /^answer-([\d.]+|max)@bench$/.exec(email) ?? [];
+  if (megabytes === 'max') return largestLoginAnswer(MAX_ANSWER_BYTES);
+  if (megabytes !== undefined) return generateLoginAnswer(Number(megabytes) * 1024 * 1024);
+  const [, kind, count] = /^(courses|videos)-(\d+)@bench$/.exec(email) ?? [];
+  const n = Number(count);
+  const courses =
+    kind === 'videos'
+      ? [
+          `{"id":1,"title":"Big course","description":"Many videos","videos":[${Array.from({ length: n }, (_, i) => video(i)).join(',')}]}`,
+        ]
+      : Array.from(
+          { length: n },
+          (_, c) =>
+            `{"id":${c},"title":"Course ${c + 1}","description":"D","videos":[${[0, 1, 2].map(video).join(',')}]}`,
+        );
+  return `{"status":"success","message":"ok","user":{"name":"Bench","role":"student","courses":[${courses.join(',')}]}}`;
+}
+
+const answers = new Map<string, Buffer>();
+function answerFor(email: string): Buffer {
+  let answer = answers.get(email);
+  if (answer === undefined) answers.set(email, (answer = Buffer.from(makeAnswer(email))));
+  return answer;
+}
+
 /** The email of a generated answer of about `megabytes` MB, or of the largest the app accepts. */
 export const answerEmail = (megabytes: number | 'max') => `answer-${megabytes}@bench`;
 
 /**
  * Answers any sign-in with generated courses: "courses-N@bench",
- * "videos-N@bench" or an answer's email (answerEmail).
+ * "videos-N@bench" or an answer's email (answerEmail), or with an admin of
+ * ADMIN_ANSWERS.
  */
 export function benchService(): Server {
-  const answers = new Map<string, Buffer>();
   return createTestService((email, response) => {
-    const [, megabytes] = /^answer-([\d.]+|max)@bench$/.exec(email) ?? [];
-    if (megabytes !== undefined) {
-      let answer = answers.get(megabytes);
-      if (answer === undefined) {
-        answer = Buffer.from(
-          megabytes === 'max'
-            ? largestLoginAnswer(MAX_ANSWER_BYTES)
-            : generateLoginAnswer(Number(megabytes) * 1024 * 1024),
-        );
-        answers.set(megabytes, answer);
-      }
-      response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-      response.end(answer);
-      return;
-    }
-    const [, kind, count] = /^(courses|videos)-(\d+)@bench$/.exec(email) ?? [];
-    const n = Number(count);
-    const video = (i: number) =>
-      `{"id":"v${i}","title":"Lecture ${i + 1}","url":"https://media.invalid/${i}.mp4","course_id":1}`;
-    const courses =
-      kind === 'videos'
-        ? [
-            `{"id":1,"title":"Big course","description":"Many videos","videos":[${Array.from({ length: n }, (_, i) => video(i)).join(',')}]}`,
-          ]
-        : Array.from(
-            { length: n },
-            (_, c) =>
-              `{"id":${c},"title":"Course ${c + 1}","description":"D","videos":[${[0, 1, 2].map(video).join(',')}]}`,
-          );
     response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-    response.end(
-      `{"status":"success","message":"ok","user":{"name":"Bench","role":"student","courses":[${courses.join(',')}]}}`,
-    );
+    response.end(answerFor(email));
   });
 }
 
@@ -131,17 +141,61 @@ async function coursePageRender(browser: Browser, videos: number): Promise<{ tim
   return { time, rows };
 }
 
+/**
+ * What the sign-in page fetches in scripts and fonts, each gzipped (level 9)
+ * as a server would send it: from opening the page until its reading worker
+ * has started and the page has been idle a second, so that a script or font
+ * fetched late, or twice, counts too.
+ */
+async function signInPageFetches(browser: Browser): Promise<void> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const fetched: { url: string; kind: string; gzip: Promise<number> }[] = [];
+  const count = (url: string, kind: string, body: Promise<Buffer>) =>
+    fetched.push({ url, kind, gzip: body.then((bytes) => gzipSync(bytes, { level: 9 }).length) });
+  page.on('response', (response) => {
+    const kind = response.request().resourceType();
+    if (kind === 'script' || kind === 'font') count(response.url(), kind, response.body());
+  });
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
+  await page.goto(WEB_ORIGIN);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor();
+  for (let waited = 0; page.workers().length === 0 && waited < 10_000; waited += 100)
+    await page.waitForTimeout(100);
+  await page.waitForTimeout(1000);
+  // A worker's script is not always among the page's responses.
+  for (const url of workers.filter((url) => !fetched.some((f) => f.url === url)))
+    count(
+      url,
+      'script',
+      page.request.get(url).then((r) => r.body()),
+    );
+  const sizes = await Promise.all(fetched.map(async (f) => ({ ...f, gzip: await f.gzip })));
+  await page.close();
+  const kib = (bytes: number) => bytes / 1024;
+  const total = kib(sizes.reduce((sum, f) => sum + f.gzip, 0));
+  const fonts = sizes.filter((f) => f.kind === 'font');
+  const parts = sizes.map(
+    (f) =>
+      `${f.url
+        .split('/')
+        .pop()!
+        .replace(/-[0-9a-f]{32}/, '')} ${kib(f.gzip).toFixed(1)}`,
+  );
+  console.log(
+    `Sign-in page, scripts + fonts fetched, gzip: ${total.toFixed(1)} KiB (${total <= 260 ? 'meets' : 'MISSES'} the goal of ≤ 260 KiB): ` +
+      `${parts.join(', ')} KiB; ${fonts.length} font file(s) (the icons' ${ICON_FONT_BYTES} B font is inside the script)`,
+  );
+}
+
+/** The size of the web's icon font, read from its module. */
+const ICON_FONT_BYTES = /WOFF2 in base64 \((\d+) bytes\)/.exec(
+  readFileSync(join(__dirname, '..', 'src', 'platform', 'ui', 'icon_font.ts'), 'utf8'),
+)?.[1];
+
 function bundleFigures(): void {
   const dir = join(DIST, '_expo', 'static', 'js', 'web');
-  const files = readdirSync(dir).filter((name) => name.endsWith('.js'));
-  const total = files.reduce(
-    (sum, name) => sum + gzipSync(readFileSync(join(dir, name)), { level: 9 }).length,
-    0,
-  );
-  const kib = total / 1024;
-  console.log(
-    `Web JavaScript, gzip: ${kib.toFixed(1)} KiB in ${files.length} file(s) (${verdict(kib / 250, 1).replace('1×', '250 KiB')})`,
-  );
+  const files = readdirSync(dir).filter((name) => name.startsWith('index-') && name.endsWith('.js'));
   try {
     const report = execFileSync(
       'npx',
@@ -167,7 +221,7 @@ function bundleFigures(): void {
     }
     const largest = [...packages].sort((a, b) => b[1] - a[1]).slice(0, 10);
     console.log(
-      'Largest parts before gzip: ' +
+      'Largest parts of the page script before gzip: ' +
         largest.map(([name, size]) => `${name} ${(size / 1024).toFixed(0)} KiB`).join(', '),
     );
   } catch {
@@ -343,6 +397,62 @@ async function benchLongTasks(browser: Browser, plain: PlainChromium): Promise<v
 
 const longestOf = (run: PageTasks) => Math.max(0, ...run.tasks);
 
+/** Whether no main-thread task went over 50 ms, the mark of a long task. */
+const noLongTask = (value: number) =>
+  value <= 50 ? 'meets the goal of no task over 50 ms' : 'MISSES the goal of no task over 50 ms';
+
+/**
+ * The longest main-thread task of a sign-in on a CPU slowed 4× (a low-end
+ * phone's browser), in a Chromium with no DevTools client, beside the console
+ * floor on the same CPU: a worker that only writes three lines as long as the
+ * answer (the attempt writes them whole; Chromium hands each to the page).
+ */
+async function benchSlowCpu(plain: PlainChromium): Promise<void> {
+  const card = 'Cours n° 0 — Comptabilité';
+  for (const [what, email, shown] of [
+    ['a 1 MB answer', 'answer-1@bench', card],
+    ['a 5 MB answer', 'answer-5@bench', card],
+    ['one course of 100,000 videos', 'videos-100000@bench', 'Big course'],
+  ] as const) {
+    const ours: PageTasks[] = [];
+    const floors: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      ours.push(await plain.signIn(email, shown, false, 4));
+      floors.push(longestOf(await plain.consoleFloor(answerFor(email).length, 4)));
+    }
+    const longest = median(ours.map(longestOf));
+    console.log(
+      `CPU slowed 4×, no DevTools client, ${what} (${(answerFor(email).length / 1048576).toFixed(1)} MB), Sign In to the first card: ` +
+        `longest main-thread task ${ms(longest)} (median of 3; ${noLongTask(longest)}), ` +
+        `${median(ours.map((t) => t.tasks.length))} long task(s) [${ours.map((t) => t.tasks.map((d) => d.toFixed(0)).join('/')).join('; ')}], ` +
+        `${ms(median(ours.map((t) => t.whole)))} in all; the console floor on the same CPU: longest ${ms(median(floors))}`,
+    );
+  }
+}
+
+/** Admin sign-ins with statistics of the kinds that once blocked or broke the page, read by the worker and on the page. */
+async function benchAdmins(plain: PlainChromium): Promise<void> {
+  for (const [what, email] of [
+    ['statistics nested 3,000 deep', 'admin-deep@bench'],
+    ['a million-digit number', 'admin-digits@bench'],
+    ['about 50 MB of statistics', 'admin-50@bench'],
+  ] as const) {
+    const ours: PageTasks[] = [];
+    const onPage: PageTasks[] = [];
+    for (let i = 0; i < 3; i++) {
+      ours.push(await plain.signIn(email, 'Welcome, Stat Admin!'));
+      onPage.push(await plain.signIn(email, 'Welcome, Stat Admin!', true));
+    }
+    const longest = median(ours.map(longestOf));
+    const pageLongest = median(onPage.map(longestOf));
+    console.log(
+      `Admin with ${what} (${(answerFor(email).length / 1048576).toFixed(1)} MB), no DevTools client, Sign In to the welcome: ` +
+        `longest main-thread task ${ms(longest)} (median of 3; ${noLongTask(longest)}), ${ms(median(ours.map((t) => t.whole)))} in all; ` +
+        `read on the page instead: longest ${ms(pageLongest)} (${(pageLongest / Math.max(longest, 1)).toFixed(1)}×), ${ms(median(onPage.map((t) => t.whole)))} in all`,
+    );
+  }
+}
+
 export async function benchBrowser(): Promise<void> {
   console.log('Browser rows: building the web export, then measuring in Chromium (one to three minutes)…');
   // The ports first, so that a taken one is said before the long build.
@@ -369,7 +479,10 @@ export async function benchBrowser(): Promise<void> {
   bundleFigures();
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
+    await signInPageFetches(browser);
     if (process.env.BENCH_ONLY_LONG_TASKS === '1') {
+      await benchSlowCpu(plain);
+      await benchAdmins(plain);
       await benchLongTasks(browser, plain);
       return;
     }
@@ -407,6 +520,8 @@ export async function benchBrowser(): Promise<void> {
         `(${times(median(many), median(few))}, ${verdictOf(median(many), median(few), 1.5)}); ` +
         `rows in the page with 100,000 videos: ${rows}`,
     );
+    await benchSlowCpu(plain);
+    await benchAdmins(plain);
     await benchLongTasks(browser, plain);
   } finally {
     await browser.close();

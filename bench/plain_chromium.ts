@@ -4,9 +4,11 @@
 // console line cost the page). A small bench page, served beside the web
 // export so that it is same-origin with it, loads the app in an iframe,
 // signs in there, watches 'longtask' entries in the iframe's window and posts
-// what it saw back to the bench server.
+// what it saw back to the bench server. For a slower CPU the bench sends the
+// page one DevTools command over a bare connection (the CPU throttling rate),
+// and enables nothing else, so that no console line is sent to it.
 
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -15,6 +17,7 @@ import { join } from 'node:path';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { WEB_ORIGIN } from '../e2e/ports';
 import { distHandler } from '../e2e/serve_dist';
+import { WebSocket } from 'undici';
 import { generateLoginAnswer } from './login_answer';
 
 const DIST = join(__dirname, '..', 'dist');
@@ -72,6 +75,8 @@ async function until(test, what, limit) {
     input.dispatchEvent(new win.Event('input', { bubbles: true }));
   }
   await sleep(200);
+  // Held by the bench until it has slowed the CPU, when it does.
+  await fetch('/__bench/go?run=' + run);
   const tasks = [];
   new win.PerformanceObserver((list) => {
     for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
@@ -91,7 +96,10 @@ async function until(test, what, limit) {
   const whole = win.performance.now() - pressedAt;
   // Entries reach the observer a little after their task ends.
   await sleep(300);
-  await report({ tasks: tasks.filter((t) => t.start + t.duration >= pressedAt).map((t) => t.duration), whole });
+  await report({
+    tasks: tasks.filter((t) => t.start + t.duration >= pressedAt).map((t) => t.duration),
+    whole,
+  });
 })().catch((error) => report({ error: String(error) }));
 </script>`;
 
@@ -109,6 +117,7 @@ const params = new URLSearchParams(location.search);
 const run = params.get('run');
 const report = (body) => fetch('/__bench/result', { method: 'POST', body: JSON.stringify({ run, ...body }) });
 (async () => {
+  await fetch('/__bench/go?run=' + run);
   const tasks = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) tasks.push(entry.duration);
@@ -138,6 +147,8 @@ function withoutWorker(): string {
  */
 export class PlainChromium {
   private readonly waiting = new Map<string, (result: PageTasks | Error) => void>();
+  /** Runs that hold their page's request to go on until the CPU is slowed. */
+  private readonly wantsGo = new Map<string, (release: () => void) => void>();
   private nextRun = 1;
   private readonly floor = floorPage(generateLoginAnswer(64 * 1024));
   readonly server: Server;
@@ -150,6 +161,7 @@ export class PlainChromium {
       else if (path === '/' && query === 'bench-on-page') this.page(response, withoutWorker());
       else if (path === '/__bench/floor') this.page(response, this.floor);
       else if (path === '/__bench/result' && request.method === 'POST') this.result(request, response);
+      else if (path === '/__bench/go') this.go(new URLSearchParams(query).get('run') ?? '', response);
       else dist(request, response);
     });
   }
@@ -159,6 +171,13 @@ export class PlainChromium {
     response.end(html);
   }
 
+  private go(run: string, response: ServerResponse): void {
+    const release = () => response.writeHead(204, { 'Cache-Control': 'no-store' }).end();
+    const waiter = this.wantsGo.get(run);
+    if (waiter === undefined) release();
+    else waiter(release);
+  }
+
   private result(request: IncomingMessage, response: ServerResponse): void {
     let body = '';
     request.setEncoding('utf8');
@@ -166,7 +185,12 @@ export class PlainChromium {
     request.on('end', () => {
       response.writeHead(204).end();
       try {
-        const report = JSON.parse(body) as { run: string; error?: string; tasks?: number[]; whole?: number };
+        const report = JSON.parse(body) as {
+          run: string;
+          error?: string;
+          tasks?: number[];
+          whole?: number;
+        };
         const settle = this.waiting.get(report.run);
         this.waiting.delete(report.run);
         settle?.(
@@ -182,25 +206,38 @@ export class PlainChromium {
 
   /**
    * Signs in with `email` in a fresh browser and waits for `card` on screen;
-   * `onPage` reads the answer on the page, without the reading worker.
+   * `onPage` reads the answer on the page, without the reading worker;
+   * `cpuSlowdown` slows the page's CPU by that factor from Sign In on.
    */
-  signIn(email: string, card: string, onPage = false): Promise<PageTasks> {
-    return this.run('/__bench/sign-in', { email, card, 'on-page': onPage ? '1' : '0' });
+  signIn(email: string, card: string, onPage = false, cpuSlowdown = 1): Promise<PageTasks> {
+    return this.run('/__bench/sign-in', { email, card, 'on-page': onPage ? '1' : '0' }, cpuSlowdown);
   }
 
   /** The console floor for three lines of `length` characters, in a fresh browser. */
-  consoleFloor(length: number): Promise<PageTasks> {
-    return this.run('/__bench/floor', { length: String(length) });
+  consoleFloor(length: number, cpuSlowdown = 1): Promise<PageTasks> {
+    return this.run('/__bench/floor', { length: String(length) }, cpuSlowdown);
   }
 
-  private async run(path: string, query: Record<string, string>): Promise<PageTasks> {
+  private async run(path: string, query: Record<string, string>, cpuSlowdown = 1): Promise<PageTasks> {
     const run = String(this.nextRun++);
     const url = `${WEB_ORIGIN}${path}?${new URLSearchParams({ run, ...query }).toString()}`;
     const profile = mkdtempSync(join(tmpdir(), 'bench-chromium-'));
     const args = [...CHROMIUM_ARGS, '--headless', `--user-data-dir=${profile}`, '--window-size=390,844'];
     if (process.getuid?.() === 0) args.push('--no-sandbox');
+    if (cpuSlowdown !== 1) args.push('--remote-debugging-port=0');
     const reported = new Promise<PageTasks | Error>((settle) => this.waiting.set(run, settle));
-    const browser = spawn(findChromium(), [...args, url], { stdio: 'ignore', detached: true });
+    const browser = spawn(findChromium(), [...args, url], {
+      stdio: ['ignore', 'ignore', cpuSlowdown === 1 ? 'ignore' : 'pipe'],
+      detached: true,
+    });
+    if (cpuSlowdown !== 1) {
+      this.wantsGo.set(run, (release) => {
+        this.wantsGo.delete(run);
+        slowDown(browser, cpuSlowdown).then(release, (error: unknown) => {
+          this.waiting.get(run)?.(error instanceof Error ? error : new Error(String(error)));
+        });
+      });
+    }
     const exited = new Promise<void>((resolve) => browser.once('exit', () => resolve()));
     let limit: NodeJS.Timeout | undefined;
     try {
@@ -216,6 +253,7 @@ export class PlainChromium {
     } finally {
       clearTimeout(limit);
       this.waiting.delete(run);
+      this.wantsGo.delete(run);
       await stop(browser.pid, exited);
       rmSync(profile, { recursive: true, force: true });
     }
@@ -254,6 +292,39 @@ function rendererPeak(root: number): number {
     }
   }
   return peak;
+}
+
+/** Sets the CPU throttling rate of the browser's bench page over a bare DevTools connection. */
+async function slowDown(browser: ChildProcess, rate: number): Promise<void> {
+  const endpoint = await new Promise<string>((resolve, reject) => {
+    let seen = '';
+    browser.stderr?.setEncoding('utf8');
+    browser.stderr?.on('data', (chunk: string) => {
+      seen += chunk;
+      const found = /DevTools listening on ws:\/\/([^/\s]+)\//.exec(seen);
+      if (found) resolve(found[1]!);
+    });
+    browser.once('exit', () => reject(new Error('Chromium stopped before it opened DevTools')));
+  });
+  const targets = (await (await fetch(`http://${endpoint}/json/list`)).json()) as {
+    type: string;
+    url: string;
+    webSocketDebuggerUrl: string;
+  }[];
+  const target = targets.find((t) => t.type === 'page' && t.url.includes('/__bench/'));
+  if (target === undefined) throw new Error('no bench page among the DevTools targets');
+  const socket = new WebSocket(target.webSocketDebuggerUrl);
+  await new Promise((resolve, reject) => {
+    socket.addEventListener('open', resolve, { once: true });
+    socket.addEventListener('error', reject, { once: true });
+  });
+  const answered = new Promise<void>((resolve) =>
+    socket.addEventListener('message', () => resolve(), { once: true }),
+  );
+  socket.send(JSON.stringify({ id: 1, method: 'Emulation.setCPUThrottlingRate', params: { rate } }));
+  await answered;
+  // The connection stays open (closing it would end the throttling) until the browser ends.
+  browser.once('exit', () => socket.close());
 }
 
 /** Ends the browser we started (its process group), and waits for it. */

@@ -27,6 +27,20 @@ const held = new Map<string, number>();
 let hugeRefusal: Buffer | undefined;
 /** A body 64 KB on the wire that inflates to 64 MB, past the app's size cap. */
 let gzipBomb: Buffer | undefined;
+/** An admin whose statistics are about 50 MB, made on first use. */
+let bigStats: Buffer | undefined;
+
+/** An admin's answer with these statistics (JSON text). */
+export const adminAnswer = (stats: string) =>
+  `{"status":"success","message":"ok","user":{"name":"Stat Admin","role":"admin"},"admin_stats":${stats}}`;
+export const DEEP_VALUE = `${'{"a":'.repeat(3000)}1${'}'.repeat(3000)}`;
+export const DEEP_STATS = `{"total_students":7,"total_courses":${DEEP_VALUE}}`;
+export const LONG_NUMBER = `9${'0'.repeat(999_999)}`;
+/** About 50 MB of statistics: a million entries beside the dashboard's keys. */
+export function bigStatsText(): string {
+  const entries = Array.from({ length: 1_000_000 }, (_, i) => `"course_${i}":{"views":${i},"rate":${i}.5}`);
+  return `{"total_students":1200,"total_videos":48.0,${entries.join(',')}}`;
+}
 export const HUGE_MESSAGE_START = 'Refused: ';
 
 function send(
@@ -101,6 +115,13 @@ function answer(email: string, response: ServerResponse): void {
         refusal(HUGE_MESSAGE_START + 'x'.repeat(MAX_ANSWER_BYTES - refusal(HUGE_MESSAGE_START).length)),
       );
       return send(response, 200, JSON_UTF8, hugeRefusal);
+    case 'deepstats':
+      return send(response, 200, JSON_UTF8, adminAnswer(DEEP_STATS));
+    case 'longnumber':
+      return send(response, 200, JSON_UTF8, adminAnswer(`{"total_students":${LONG_NUMBER}}`));
+    case 'bigstats':
+      bigStats ??= Buffer.from(adminAnswer(bigStatsText()));
+      return send(response, 200, JSON_UTF8, bigStats);
     case 'big':
       bigAnswer ??= makeBigAnswer();
       return send(response, 200, JSON_UTF8, bigAnswer);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { HUGE_MESSAGE_START } from './fault_server';
+import { DEEP_STATS, DEEP_VALUE, HUGE_MESSAGE_START, LONG_NUMBER, bigStatsText } from './fault_server';
 import { FAULT_ORIGIN, FAULT_WEB_ORIGIN } from './ports';
 import { button, collectConsole, emailField, passwordField, signIn, visibleText } from './helpers';
 
@@ -133,3 +133,32 @@ test('presses against a service that never answers each give up after 60 seconds
   await button(page, 'Sign In').click();
   await expect(visibleText(page, 'Hello @Fault Tester,')).toBeVisible();
 });
+
+const STATS_LINE = 'AdminDashboard - Admin Stats: ';
+const shown = (text: string) => (text.length > 1000 ? `${text.slice(0, 1000)}…` : text);
+
+for (const [name, what, stats, cards] of [
+  ['deepstats', 'statistics nested 3,000 deep', DEEP_STATS, [`Students: 7`, `Courses: ${shown(DEEP_VALUE)}`]],
+  [
+    'longnumber',
+    'a million-digit number',
+    `{"total_students":${LONG_NUMBER}}`,
+    [`Students: ${shown(LONG_NUMBER)}`],
+  ],
+  ['bigstats', 'about 50 MB of statistics', bigStatsText(), ['Students: 1200', 'Videos: 48.0']],
+] as const) {
+  test(`an admin with ${what}: the dashboard shows its cards, writes the whole line, and logs out`, async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const lines = collectConsole(page);
+    await open(page);
+    await signIn(page, caseEmail(name), 'pw');
+    await expect(visibleText(page, 'Welcome, Stat Admin!')).toBeVisible({ timeout: 60_000 });
+    for (const card of cards) await expect(page.getByLabel(card, { exact: true }).first()).toBeVisible();
+    await expect.poll(() => lines.some((line) => line.startsWith(STATS_LINE))).toBe(true);
+    expect(lines.find((line) => line.startsWith(STATS_LINE)) === STATS_LINE + stats).toBe(true);
+    await button(page, 'Log out').click();
+    await expect(button(page, 'Sign In')).toBeVisible();
+  });
+}

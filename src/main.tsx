@@ -9,6 +9,7 @@ import { StrictMode } from 'react';
 import { LogBox, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { startReaderSoon } from './api/answer_reader';
 import { StudentArgs } from './models/student_args';
 import { AppNavigationContainer } from './platform/browser_history';
 import { writeLine } from './platform/console';
@@ -139,9 +140,14 @@ function AppNavigator() {
   );
 }
 
-/** Program entry: starts the user interface with MyApp as its root. */
+/**
+ * Program entry: starts the user interface with MyApp as its root. In the
+ * browser the worker that reads sign-in answers starts once the first screen
+ * is drawn, so that no sign-in waits for it.
+ */
 export function main(): void {
   registerRootComponent(MyApp);
+  startReaderSoon();
 }
 
 const styles = StyleSheet.create({

@@ -355,7 +355,8 @@ function describeOutcome(outcome: Awaited<ReturnType<typeof requestLogin>>): str
     case 'failure':
       return `failure ${JSON.stringify(outcome.message)}`;
     case 'adminHome':
-      return `adminHome ${textForm(outcome.adminArgs)}`;
+      // The phones read on their one thread: the statistics are the mapping itself.
+      return `adminHome ${textForm(outcome.adminArgs as Map<string, JsonValue>)}`;
     case 'studentHome':
       return `studentHome ${outcome.studentArgs.name} ${textForm(outcome.studentArgs.courses.map((c) => c.toJson()))}`;
   }

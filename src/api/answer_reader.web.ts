@@ -1,107 +1,241 @@
 // Where an attempt reads its answer in the browser: in a dedicated worker
-// made from the app's own bundle, so that a large answer never freezes the
-// page. The worker writes the attempt's lines itself, with the password
-// replaced, then sends the records in batches, then the outcome; answers are
-// read one after another, in the order they were sent.
-// Without a worker (or when it cannot start) the reading runs here, as on
-// the phones.
+// with a small bundle of its own (reader_worker_main.ts), so that a large
+// answer never freezes the page. The worker is started when the app has
+// drawn its first screen (startReader), so that no sign-in waits for it.
+// It writes the attempt's lines itself, with the password replaced, then
+// sends the outcome in parts (answer_wire.ts); answers are read one after
+// another, in the order they were sent.
+//
+// Every attempt ends within its time limit. An answer waits for the worker
+// to start at most START_LIMIT_MS after the worker was made; it is read here
+// on the page, as on the phones, when the worker does not start by then,
+// cannot start, or the attempt's limit comes first. A worker that does not
+// answer an attempt it holds by the attempt's limit, or that stops, fails the
+// attempts it holds (their lines may be partly written); from then on
+// answers are read here.
 
+import { Course } from '../models/course';
 import { StudentArgs } from '../models/student_args';
-import type { Course } from '../models/course';
-import { coursesFromWire } from './answer_wire';
+import type { AdminStatKey, StatsReadAway } from '../models/admin_stats';
+import { writeLine } from '../platform/console';
+import { CourseAssembler, type WireOutcome, type WireStats } from './answer_wire';
 import { readLoginAnswer, type AnswerBytes, type LoginOutcome } from './login_answer';
-import type { ReadReply, ReadRequest } from './reader_worker';
+import type { ReadReply, ReadRequest, WriteRequest } from './reader_worker';
 
-// The bundle's own address, known only while it first runs.
-const bundleUrl =
-  typeof document !== 'undefined' ? (document.currentScript as HTMLScriptElement | null)?.src : undefined;
+/** How long the worker may take to start, from when it is made. */
+export const START_LIMIT_MS = 5000;
 
-interface Pending {
+interface Attempt {
+  readonly id: number;
   readonly answer: AnswerBytes;
   readonly log: (line: string) => void;
-  readonly courses: Course[];
+  readonly password: string;
+  readonly courses: CourseAssembler;
   readonly settle: (outcome: LoginOutcome | Error) => void;
+  /** The attempt's limit runs out. */
+  timer?: ReturnType<typeof setTimeout>;
+  /** Handed to the worker (else it waits for the worker to start). */
+  sent: boolean;
+  readonly limitText: string;
 }
 
-let worker: Worker | null | undefined;
+interface Reader {
+  readonly worker: Worker;
+  ready: boolean;
+  readonly startTimer: ReturnType<typeof setTimeout>;
+}
+
+/** Undefined until started; null once there is none, and answers are read here. */
+let reader: Reader | null | undefined;
 let nextId = 1;
-const pending = new Map<number, Pending>();
+const attempts = new Map<number, Attempt>();
 
-function receive(reply: Exclude<ReadReply, { ready: true }>): void {
-  const attempt = pending.get(reply.id);
-  if (attempt === undefined) return;
-  if ('courses' in reply) {
-    attempt.courses.push(...coursesFromWire(reply.courses));
-  } else {
-    pending.delete(reply.id);
-    if ('error' in reply) attempt.settle(new Error(reply.error));
-    else if (reply.outcome.kind === 'studentHome')
-      attempt.settle({
-        kind: 'studentHome',
-        studentArgs: new StudentArgs(reply.outcome.name, attempt.courses),
-      });
-    else attempt.settle(reply.outcome);
-  }
-}
-
-function readerWorker(): Worker | null {
-  if (worker !== undefined) return worker;
-  worker = null;
-  if (typeof Worker === 'undefined' || bundleUrl === undefined || bundleUrl === '') return null;
+/** Makes the reading worker, if there is none yet; its start may take up to `startLimitMs`. */
+export function startReader(startLimitMs = START_LIMIT_MS): void {
+  if (reader !== undefined) return;
+  reader = null;
+  if (typeof Worker === 'undefined' || typeof location === 'undefined') return;
+  let worker: Worker;
   try {
-    const started = new Worker(bundleUrl);
-    let ready = false;
-    started.onmessage = ({ data }: MessageEvent<ReadReply>) => {
-      if ('ready' in data) ready = true;
-      else receive(data);
-    };
-    const stop = (message: string) => {
-      // From then on answers are read here. A worker that never started
-      // hands its answers back to be read here too; one that stopped while
-      // reading (its lines may be partly written) fails the answers it held.
-      worker = null;
-      started.terminate();
-      const reason = `the answer could not be read (${message || 'the reader stopped'})`;
-      for (const attempt of pending.values()) {
-        if (ready) {
-          attempt.settle(new Error(reason));
-        } else {
-          try {
-            attempt.settle(readLoginAnswer(attempt.answer, attempt.log));
-          } catch (error) {
-            attempt.settle(error as Error);
-          }
-        }
-      }
-      pending.clear();
-    };
-    started.onerror = (event) => {
-      event.preventDefault();
-      stop(event.message);
-    };
-    // A reply that cannot be received would leave its attempt waiting for ever.
-    started.onmessageerror = () => stop('its reply could not be received');
-    worker = started;
+    worker = new Worker(new URL('./reader_worker_main', location.href));
   } catch {
-    worker = null;
+    return;
   }
-  return worker;
+  const started: Reader = {
+    worker,
+    ready: false,
+    startTimer: setTimeout(
+      () => stop(started, `it did not start within ${seconds(startLimitMs)}`),
+      startLimitMs,
+    ),
+  };
+  reader = started;
+  worker.onmessage = ({ data }: MessageEvent<ReadReply>) => {
+    if (!('ready' in data)) receive(data);
+    else if (reader === started) {
+      started.ready = true;
+      clearTimeout(started.startTimer);
+      for (const attempt of attempts.values()) send(started, attempt);
+    }
+  };
+  worker.onerror = (event) => {
+    event.preventDefault();
+    stop(started, event.message || 'the reader stopped');
+  };
+  // A reply that cannot be received would leave its attempt waiting.
+  worker.onmessageerror = () => stop(started, 'its reply could not be received');
 }
 
+/** Starts the reading worker once the first screen is drawn and the page is idle. */
+export function startReaderSoon(): void {
+  if (typeof window === 'undefined') return;
+  const start = () => startReader();
+  const whenIdle = () =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(start, { timeout: 1000 })
+      : setTimeout(start, 200);
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
+}
+
+/**
+ * Reads the answer in the worker, or here. `limitMs` is the attempt's time
+ * limit, `startedAt` when the attempt began (Date.now()).
+ */
 export async function readAnswerAway(
   answer: AnswerBytes,
   log: (line: string) => void,
   password: string,
+  { startedAt, limitMs }: { startedAt: number; limitMs: number },
 ): Promise<LoginOutcome> {
-  const reader = readerWorker();
-  if (reader === null) return readLoginAnswer(answer, log);
-  const id = nextId++;
+  startReader();
+  const current = reader;
+  if (current === null || current === undefined) return readLoginAnswer(answer, log);
   const outcome = await new Promise<LoginOutcome | Error>((settle) => {
-    pending.set(id, { answer, log, courses: [], settle });
-    // The bytes are copied, not moved, so that they can still be read here.
-    const request: ReadRequest = { id, ...answer, password };
-    reader.postMessage(request);
+    const attempt: Attempt = {
+      id: nextId++,
+      answer,
+      log,
+      password,
+      courses: new CourseAssembler(),
+      settle: (result) => {
+        clearTimeout(attempt.timer);
+        attempts.delete(attempt.id);
+        settle(result);
+      },
+      sent: false,
+      limitText: seconds(limitMs),
+    };
+    attempts.set(attempt.id, attempt);
+    attempt.timer = setTimeout(() => limitReached(attempt), Math.max(0, startedAt + limitMs - Date.now()));
+    if (current.ready) send(current, attempt);
   });
   if (outcome instanceof Error) throw outcome;
   return outcome;
+}
+
+function send(current: Reader, attempt: Attempt): void {
+  if (attempt.sent) return;
+  attempt.sent = true;
+  const { status, contentType, body } = attempt.answer;
+  const request: ReadRequest = { id: attempt.id, status, contentType, body, password: attempt.password };
+  try {
+    // Moved, not copied: copying megabytes would hold up the page.
+    current.worker.postMessage(request, [body.buffer]);
+  } catch {
+    current.worker.postMessage(request);
+  }
+}
+
+function limitReached(attempt: Attempt): void {
+  if (!attempts.has(attempt.id)) return;
+  if (!attempt.sent) {
+    // The worker has not started in time for this answer: it is read here.
+    readHere(attempt);
+    return;
+  }
+  attempt.settle(new Error(`the answer could not be read within ${attempt.limitText}`));
+  if (reader) stop(reader, 'the reader did not answer in time');
+}
+
+function readHere(attempt: Attempt): void {
+  try {
+    attempt.settle(readLoginAnswer(attempt.answer, attempt.log));
+  } catch (error) {
+    attempt.settle(error as Error);
+  }
+}
+
+/** From then on answers are read here; those the worker held fail, those waiting for it are read here. */
+function stop(stopped: Reader, message: string): void {
+  if (reader !== stopped) return;
+  reader = null;
+  clearTimeout(stopped.startTimer);
+  stopped.worker.terminate();
+  for (const attempt of [...attempts.values()]) {
+    if (attempt.sent) attempt.settle(new Error(`the answer could not be read (${message})`));
+    else readHere(attempt);
+  }
+}
+
+function receive(reply: Exclude<ReadReply, { ready: true }>): void {
+  const attempt = attempts.get(reply.id);
+  if (attempt === undefined) return;
+  if ('error' in reply) attempt.settle(new Error(reply.error));
+  else if ('outcome' in reply) attempt.settle(fromWire(reply.outcome, attempt.courses.courses()));
+  else attempt.courses.add(reply);
+}
+
+function fromWire(outcome: WireOutcome, courses: Course[]): LoginOutcome {
+  switch (outcome.kind) {
+    case 'failure':
+      return outcome;
+    case 'studentHome':
+      return { kind: 'studentHome', studentArgs: new StudentArgs(outcome.name, courses) };
+    case 'adminHome':
+      return {
+        kind: 'adminHome',
+        adminArgs: new Map<string, StatsReadAway | null | string>([
+          ['name', outcome.name],
+          ['admin_stats', outcome.stats === null ? null : new StatsFromReader(outcome.stats)],
+        ]),
+      };
+  }
+}
+
+/**
+ * An admin's statistics as the worker sent them: the shown texts, and the
+ * text of the whole mapping in a Blob, which the worker writes at each build
+ * of the dashboard (handed over by reference, so nothing large is copied on
+ * the page). Held by the dashboard's route alone: it goes with the route.
+ */
+class StatsFromReader implements StatsReadAway {
+  private readonly shown: ReadonlyMap<AdminStatKey, string>;
+  private readonly text: Blob;
+
+  constructor(stats: WireStats) {
+    this.shown = new Map(stats.shown);
+    this.text = stats.text;
+  }
+
+  shownText(key: AdminStatKey): string | null {
+    return this.shown.get(key) ?? null;
+  }
+
+  writeLines(lines: readonly string[], prefix: string): void {
+    if (reader) {
+      const request: WriteRequest = { lines, prefix, text: this.text };
+      reader.worker.postMessage(request);
+      return;
+    }
+    void this.text.text().then((whole) => {
+      for (const line of lines) writeLine(line);
+      writeLine(prefix + whole);
+    });
+  }
+}
+
+function seconds(ms: number): string {
+  const value = ms / 1000;
+  return `${value} second${value === 1 ? '' : 's'}`;
 }

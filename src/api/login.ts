@@ -14,6 +14,9 @@ export type { LoginOutcome } from './login_answer';
 
 export const LOGIN_PATH = '/api/tavorinapi.php';
 
+/** Each attempt, reading its answer included, ends within this time. */
+const ATTEMPT_LIMIT_MS = 60_000;
+
 export interface LoginOptions {
   /** The login service origin; by default the one the app was built with. */
   origin?: string;
@@ -34,6 +37,8 @@ export async function requestLogin(
   password: string,
   options: LoginOptions = {},
 ): Promise<LoginOutcome> {
+  const startedAt = Date.now();
+  const limitMs = options.timeoutMs ?? ATTEMPT_LIMIT_MS;
   const log = redactingLog(options.log ?? writeLine, password);
   const hide = passwordHider(password);
   log(`Sending login request with email: ${email}`);
@@ -55,7 +60,7 @@ export async function requestLogin(
         fetch: options.fetch,
         redirects: options.redirects,
         fetchKind: options.fetchKind,
-        timeoutMs: options.timeoutMs,
+        timeoutMs: limitMs,
         maxAnswerBytes: options.maxAnswerBytes,
       },
     );
@@ -69,7 +74,7 @@ export async function requestLogin(
     // Lines for the console may be written where the reading runs (a worker
     // in the browser); lines for another `log` are all written here.
     return options.log === undefined
-      ? await readAnswerAway(bytes, log, password)
+      ? await readAnswerAway(bytes, log, password, { startedAt, limitMs })
       : readLoginAnswer(bytes, log);
   } catch (error) {
     // The failure's words may quote the answer, or an address it gave.

@@ -4,6 +4,7 @@
 // thread, in a web worker and on the phones' engine. It throws an Error on
 // the error path; the attempt turns it into its failure line and outcome.
 
+import type { StatsReadAway } from '../models/admin_stats';
 import { Course, coursesTextForm } from '../models/course';
 import { StudentArgs } from '../models/student_args';
 import { decodeBody } from '../platform/charset';
@@ -15,12 +16,12 @@ import {
   parseJsonWithTextForm,
   presentValue,
   textForm,
-  type JsonObject,
   type JsonValue,
 } from '../platform/json';
 
 export type LoginOutcome =
-  | { readonly kind: 'adminHome'; readonly adminArgs: JsonObject }
+  /** Statistics read by the browser's reading worker stand in the mapping as what it sent of them. */
+  | { readonly kind: 'adminHome'; readonly adminArgs: Map<string, JsonValue | StatsReadAway> }
   | { readonly kind: 'studentHome'; readonly studentArgs: StudentArgs }
   | { readonly kind: 'failure'; readonly message: string };
 

@@ -1,14 +1,16 @@
-// The reading worker of the web build: the app's own bundle, started again as
-// a dedicated worker, reads answers there so that decoding, parsing, making
-// the records and writing the long diagnostic lines never hold up the page.
-// It writes the attempt's lines to the console itself, in order and with the
-// password replaced (a long line costs the page less this way than written
-// there), then sends the student's courses in batches, then the outcome.
+// The reading worker of the web build (a bundle of its own,
+// reader_worker_main.ts): it reads answers there so that decoding, parsing,
+// making the records and writing the long diagnostic lines never hold up the
+// page. It writes the attempt's lines to the console itself, in order and
+// with the password replaced (a long line costs the page less this way than
+// written there), then sends the outcome in parts (answer_wire.ts). It also
+// writes the admin dashboard's lines of statistics read here. It keeps
+// nothing between two messages, and handles them one at a time, in order.
 
 import { writeLine } from '../platform/console';
+import { toWire, type WireBatch, type WireOutcome } from './answer_wire';
 import { readLoginAnswer, type AnswerBytes } from './login_answer';
 import { redactingLog } from './redaction';
-import { toWire, type WireCourse, type WireOutcome } from './answer_wire';
 
 export interface ReadRequest extends AnswerBytes {
   readonly id: number;
@@ -16,38 +18,53 @@ export interface ReadRequest extends AnswerBytes {
   readonly password: string;
 }
 
+/** Lines to write: `lines`, then `prefix` followed by the text in `text`. */
+export interface WriteRequest {
+  readonly lines: readonly string[];
+  readonly prefix: string;
+  readonly text: Blob;
+}
+
+export type ReaderRequest = ReadRequest | WriteRequest;
+
 export type ReadReply =
   /** Sent once, when the worker has started and takes requests. */
   | { readonly ready: true }
-  | { readonly id: number; readonly courses: WireCourse[] }
+  | ({ readonly id: number } & WireBatch)
   | { readonly id: number; readonly outcome: WireOutcome }
   | { readonly id: number; readonly error: string };
 
 interface WorkerScope {
-  onmessage: ((event: { data: ReadRequest }) => void) | null;
+  onmessage: ((event: { data: ReaderRequest }) => void) | null;
   postMessage(message: ReadReply): void;
-  importScripts?: unknown;
-}
-
-const scope = globalThis as unknown as Partial<WorkerScope> & { document?: unknown };
-
-/** Whether this bundle runs as the reading worker (a dedicated worker has importScripts and no document). */
-export function isReaderWorker(): boolean {
-  return scope.document === undefined && typeof scope.importScripts === 'function';
 }
 
 export function serveReader(): void {
-  const worker = scope as WorkerScope;
+  const worker = globalThis as unknown as WorkerScope;
+  let queue = Promise.resolve();
   worker.onmessage = ({ data }) => {
-    const { id, password } = data;
-    const log = redactingLog(writeLine, password);
-    try {
-      const { outcome, batches } = toWire(readLoginAnswer(data, log));
-      for (const courses of batches) worker.postMessage({ id, courses });
-      worker.postMessage({ id, outcome });
-    } catch (error) {
-      worker.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
-    }
+    // Each handler catches its own failures; the chain only keeps the order.
+    queue = queue.then(() => ('lines' in data ? write(data) : read(worker, data))).catch(() => undefined);
   };
   worker.postMessage({ ready: true });
+}
+
+function read(worker: WorkerScope, request: ReadRequest): void {
+  const { id, password } = request;
+  const log = redactingLog(writeLine, password);
+  try {
+    const { outcome, batches } = toWire(readLoginAnswer(request, log));
+    for (const batch of batches) worker.postMessage({ id, ...batch });
+    worker.postMessage({ id, outcome });
+  } catch (error) {
+    worker.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
+  }
+}
+
+async function write({ lines, prefix, text }: WriteRequest): Promise<void> {
+  const whole = await text
+    .text()
+    .catch((error: unknown) => `[not readable: ${error instanceof Error ? error.message : String(error)}]`);
+  for (const line of lines) writeLine(line);
+  writeLine(prefix + whole);
 }

@@ -5,10 +5,10 @@ import { CommonActions, StackActions, useNavigation } from '@react-navigation/na
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 
+import { isAdminStats, type AdminStats } from '../models/admin_stats';
 import type { Course } from '../models/course';
 import { StudentArgs } from '../models/student_args';
 import type { PlaylistEntry } from '../screens/playlist';
-import { isJsonObject, type JsonObject } from './json';
 
 export const LOGIN_ROUTE = '/';
 export const STUDENT_ROUTE = '/student';
@@ -34,19 +34,19 @@ export type PageName = 'course' | 'player';
 /** What the admin dashboard is built from. */
 export interface AdminArgs {
   readonly name: string;
-  readonly adminStats: JsonObject;
+  readonly adminStats: AdminStats;
 }
 
 /**
  * Reads the "/admin" argument: a mapping whose "name" is a text and whose
- * "admin_stats" is a mapping. Null for any other shape; the route then shows
+ * "admin_stats" is a mapping (or what the browser's reading worker sent of one). Null for any other shape; the route then shows
  * a message in place of the dashboard rather than failing the request.
  */
 export function readAdminArgs(arg: unknown): AdminArgs | null {
   if (!(arg instanceof Map)) return null;
   const name = arg.get('name');
   const adminStats = arg.get('admin_stats');
-  if (typeof name !== 'string' || !isJsonObject(adminStats)) return null;
+  if (typeof name !== 'string' || !isAdminStats(adminStats)) return null;
   return { name, adminStats };
 }
 

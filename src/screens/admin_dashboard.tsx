@@ -2,8 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { writeLine } from '../platform/console';
-import { textForm, type JsonObject } from '../platform/json';
+import { statText, writeStatsLines, type AdminStatKey, type AdminStats } from '../models/admin_stats';
 import { Card } from '../platform/ui/card';
 import { colors } from '../platform/ui/colors';
 import { Icon, type IconName } from '../platform/ui/icon';
@@ -13,9 +12,8 @@ import { Text } from '../platform/ui/text';
 import { contentColumn, fontSize, raised, space } from '../platform/ui/theme';
 
 /** A statistic's card value: its text form, "N/A" when the key is absent or null. Keys match exactly. */
-function statValue(adminStats: JsonObject, key: string): string {
-  const value = adminStats.get(key);
-  return value === undefined || value === null ? 'N/A' : textForm(value);
+function statValue(adminStats: AdminStats, key: AdminStatKey): string {
+  return statText(adminStats, key) ?? 'N/A';
 }
 
 interface StatCard {
@@ -26,8 +24,8 @@ interface StatCard {
 }
 
 // The icon set we use has no outlined attach_money: the standard one stands in.
-function statCards(adminStats: JsonObject): StatCard[] {
-  const stat = (key: string) => statValue(adminStats, key);
+function statCards(adminStats: AdminStats): StatCard[] {
+  const stat = (key: AdminStatKey) => statValue(adminStats, key);
   return [
     { accent: colors.brand, icon: 'school', label: 'Students', value: stat('total_students') },
     { accent: colors.teal, icon: 'book', label: 'Courses', value: stat('total_courses') },
@@ -53,9 +51,9 @@ export function AdminLogOutAction() {
 }
 
 /** The admin's home: a welcome, nine statistics cards and the latest transactions. Read-only. */
-export function AdminDashboard({ name, adminStats }: { name: string; adminStats: JsonObject }) {
-  writeLine(`AdminDashboard - Admin Name: ${name}`);
-  writeLine(`AdminDashboard - Admin Stats: ${textForm(adminStats)}`);
+export function AdminDashboard({ name, adminStats }: { name: string; adminStats: AdminStats }) {
+  // In the browser the statistics' line may be long: it is written off the page's thread, after the name's.
+  writeStatsLines(adminStats, [`AdminDashboard - Admin Name: ${name}`], 'AdminDashboard - Admin Stats: ');
   return (
     <DashboardPage>
       {[_buildWelcomeSection(name), _buildStatsGrid(adminStats), _buildTransactionsList()]}
@@ -91,7 +89,7 @@ function _buildWelcomeSection(name: string) {
   );
 }
 
-function _buildStatsGrid(adminStats: JsonObject) {
+function _buildStatsGrid(adminStats: AdminStats) {
   return <StatsGrid key="grid" cards={statCards(adminStats)} />;
 }
 

@@ -1,75 +1,112 @@
 // The browser's reading worker and the page's side of it, run in one Node
-// process: a stand-in Worker passes the messages between the two with a turn
-// of the event loop for each, as a browser does.
+// process: a stand-in Worker passes each message through a real structured
+// clone (classes lost, moved buffers detached, as in a browser) with a turn
+// of the event loop, and notes how deep each message nests.
 
-import { Course } from '../../models/course';
-import { StudentArgs } from '../../models/student_args';
+import { isAdminStats, statText, writeStatsLines, type AdminStats } from '../../models/admin_stats';
+import { BATCH_ITEMS } from '../answer_wire';
 import { readLoginAnswer, type AnswerBytes, type LoginOutcome } from '../login_answer';
-import { isReaderWorker, serveReader } from '../reader_worker';
+import { serveReader } from '../reader_worker';
+import { redactingLog } from '../redaction';
 
 type Message = { data: unknown };
 const scope = globalThis as unknown as {
-  document?: unknown;
+  location?: { href: string };
   Worker?: unknown;
   onmessage?: ((event: Message) => void) | null;
   postMessage?: (message: unknown) => void;
 };
 
-/**
- * Only data that survives a structured clone as it is: plain objects,
- * arrays, Maps, Uint8Arrays and primitives (Jest's realm cannot take the
- * clone itself, so the stand-in checks the message and passes it on).
- */
-function expectCloneable(value: unknown): void {
+/** How deeply a message nests: a browser's structured clone overflows its stack far sooner than Node's. */
+function depthOf(value: unknown): number {
+  let deepest = 0;
+  const pending: [unknown, number][] = [[value, 1]];
+  while (pending.length > 0) {
+    const [v, depth] = pending.pop()!;
+    if (v === null || typeof v !== 'object' || ArrayBuffer.isView(v) || v instanceof Blob) continue;
+    deepest = Math.max(deepest, depth);
+    for (const child of v instanceof Map ? [...v.keys(), ...v.values()] : Object.values(v))
+      pending.push([child, depth + 1]);
+  }
+  return deepest;
+}
+
+/** How many records (arrays) a message carries at most in one list. */
+function longestList(value: unknown): number {
+  let longest = 0;
   const pending = [value];
   while (pending.length > 0) {
     const v = pending.pop();
-    if (typeof v === 'function') throw new Error('a function cannot be cloned');
-    if (v === null || typeof v !== 'object' || v instanceof Uint8Array) continue;
-    const prototype: unknown = Object.getPrototypeOf(v);
-    if (prototype !== Object.prototype && prototype !== Array.prototype && prototype !== Map.prototype) {
-      throw new Error(`a ${(v as object).constructor.name} would lose its class in a clone`);
-    }
-    pending.push(...(v instanceof Map ? [...v.keys(), ...v.values()] : Object.values(v)));
+    if (v === null || typeof v !== 'object' || ArrayBuffer.isView(v) || v instanceof Blob) continue;
+    if (Array.isArray(v)) longest = Math.max(longest, v.filter(Array.isArray).length);
+    pending.push(...Object.values(v));
   }
+  return longest;
 }
 
+type Behaviour = 'serves' | 'never-starts' | 'never-answers' | 'stops-on-read';
+
 class StandInWorker {
+  static behaviour: Behaviour = 'serves';
   static started = 0;
-  /** Set to make the worker stop on the next request, as a worker out of memory does. */
-  static stopOnNext = false;
+  /** Every message from the worker, as received. */
+  static replies: unknown[] = [];
+  terminated = false;
   onmessage: ((event: Message) => void) | null = null;
   onerror: ((event: { message: string; preventDefault(): void }) => void) | null = null;
 
-  constructor(readonly url: string) {
+  constructor(readonly url: URL) {
     StandInWorker.started++;
+    if (StandInWorker.behaviour === 'never-starts') return;
     scope.postMessage = (reply) => {
-      expectCloneable(reply);
-      setTimeout(() => this.onmessage!({ data: reply }), 0);
+      const received = structuredClone(reply);
+      StandInWorker.replies.push(received);
+      setTimeout(() => !this.terminated && this.onmessage?.({ data: received }), 0);
     };
     serveReader();
   }
 
-  postMessage(request: unknown): void {
-    expectCloneable(request);
-    if (StandInWorker.stopOnNext) {
-      StandInWorker.stopOnNext = false;
-      setTimeout(() => this.onerror!({ message: 'out of memory', preventDefault: () => undefined }), 0);
+  postMessage(request: unknown, transfer: Transferable[] = []): void {
+    const received: unknown = structuredClone(request, { transfer });
+    const behaviour = StandInWorker.behaviour;
+    if (behaviour === 'never-starts' || this.terminated) return;
+    if (behaviour === 'never-answers' && 'body' in (received as object)) return;
+    if (behaviour === 'stops-on-read' && 'body' in (received as object)) {
+      setTimeout(() => this.onerror?.({ message: 'out of memory', preventDefault: () => undefined }), 0);
       return;
     }
-    setTimeout(() => scope.onmessage!({ data: request }), 0);
+    setTimeout(() => scope.onmessage?.({ data: received }), 0);
   }
 
-  terminate(): void {}
+  terminate(): void {
+    this.terminated = true;
+  }
 }
 
 const PASSWORD = 'pässwörd-7Qz!unique';
 
-let readAnswerAway: (
-  answer: AnswerBytes,
-  log: (line: string) => void,
-  password: string,
-) => Promise<LoginOutcome>;
+type Reader = typeof import('../answer_reader.web') & {
+  Course: typeof import('../../models/course').Course;
+  StudentArgs: typeof import('../../models/student_args').StudentArgs;
+};
+/** A fresh page: the reader module (and the records it makes) loaded anew, with no worker yet. */
+function freshPage(behaviour: Behaviour = 'serves'): Reader {
+  StandInWorker.behaviour = behaviour;
+  StandInWorker.started = 0;
+  StandInWorker.replies = [];
+  let reader: Reader | undefined;
+  jest.isolateModules(() => {
+    reader = {
+      ...jest.requireActual<typeof import('../answer_reader.web')>('../answer_reader.web'),
+      Course: jest.requireActual<typeof import('../../models/course')>('../../models/course').Course,
+      StudentArgs:
+        jest.requireActual<typeof import('../../models/student_args')>('../../models/student_args')
+          .StudentArgs,
+    };
+  });
+  return reader!;
+}
+
 let written: string[];
 beforeEach(() => {
   written = [];
@@ -77,13 +114,11 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 beforeAll(() => {
-  scope.document = { currentScript: { src: 'http://app.invalid/bundle.js' } };
+  scope.location = { href: 'http://app.invalid/' };
   scope.Worker = StandInWorker;
-  // Loaded only now, so that it finds the page's script and the Worker.
-  ({ readAnswerAway } = jest.requireActual<typeof import('../answer_reader.web')>('../answer_reader.web'));
 });
 afterAll(() => {
-  delete scope.document;
+  delete scope.location;
   delete scope.Worker;
   delete scope.onmessage;
   delete scope.postMessage;
@@ -106,71 +141,145 @@ function readHere(text: string, status = 200): { lines: string[]; result: LoginO
   }
 }
 
-/** Read in the worker: the lines it wrote to the console, and the outcome or the message it failed with. */
+const MINUTE = { limitMs: 60_000 };
+
+/** Read by `reader`: the lines written to the console and on the page, and the outcome or the message it failed with. */
 async function readAway(
+  reader: Reader,
   text: string,
-  status = 200,
-): Promise<{ lines: string[]; result: LoginOutcome | string }> {
-  const notHere = (line: string) => {
-    throw new Error(`written on the page: ${line}`);
-  };
+  { status = 200, limitMs = 60_000 } = {},
+): Promise<{ lines: string[]; onPage: string[]; result: LoginOutcome | string }> {
+  const onPage: string[] = [];
   const lines = written;
   try {
-    return { lines, result: await readAnswerAway(answer(text, status), notHere, PASSWORD) };
+    // As the attempt's own log does, the lines written here hide the password.
+    const log = redactingLog((line) => onPage.push(line), PASSWORD);
+    const result = await reader.readAnswerAway(answer(text, status), log, PASSWORD, {
+      startedAt: Date.now(),
+      limitMs,
+    });
+    return { lines, onPage, result };
   } catch (error) {
-    return { lines, result: (error as Error).message };
+    return { lines, onPage, result: (error as Error).message };
   }
 }
 
 const video = (i: number) =>
   `{"id":"v${i}","title":"Lecture ${i}","url":"https://media.invalid/${i}.mp4","course_id":9223372036854775807,"watched":true}`;
-// Enough videos for several batches.
-const STUDENT = `{"status":"success","message":"ok","user":{"name":"Ann ${PASSWORD}","courses":[${Array.from(
-  { length: 30 },
-  (_, c) =>
-    `{"id":${c},"title":"Course ${c}","level":"B1","isPaid":true,"videos":[${Array.from({ length: 200 }, (_, i) => video(i)).join(',')}]}`,
-).join(',')},{"title":"B","videos":[{"id":"Please pay for the course video"}]}]}}`;
+const course = (c: number, videos: number) =>
+  `{"id":${c},"title":"Course ${c}","level":"B1","isPaid":true,"videos":[${Array.from({ length: videos }, (_, i) => video(i)).join(',')}]}`;
+// Several batches, and one course whose videos span three of them.
+const STUDENT = `{"status":"success","message":"ok","user":{"name":"Ann ${PASSWORD}","courses":[${[
+  ...Array.from({ length: 5 }, (_, c) => course(c, 200)),
+  course(5, 1200),
+  course(6, 0),
+  '{"title":"B","videos":[{"id":"Please pay for the course video"}]}',
+].join(',')}]}}`;
 
-it('is not the worker when run anywhere but in a dedicated worker', () => {
-  expect(isReaderWorker()).toBe(false);
-});
-
-it('reads a student answer in the worker: the same lines in order, the same records', async () => {
-  const away = await readAway(STUDENT);
+it('reads a student answer in the worker: the same lines in order, the same records, no message of many records', async () => {
+  const reader = freshPage();
+  const away = await readAway(reader, STUDENT);
   expect(StandInWorker.started).toBe(1);
-  expect(away).toEqual(readHere(STUDENT));
+  const here = readHere(STUDENT);
+  expect({ lines: away.lines, onPage: away.onPage, result: away.result }).toEqual({ ...here, onPage: [] });
   expect(away.lines[2]).toBe('User details - Name: Ann [password], Role: student');
   const { studentArgs } = away.result as Extract<LoginOutcome, { kind: 'studentHome' }>;
-  expect(studentArgs).toBeInstanceOf(StudentArgs);
-  expect(studentArgs.courses).toHaveLength(31);
-  expect(studentArgs.courses[0]).toBeInstanceOf(Course);
-  expect(studentArgs.courses[0]!.videos[199]!.courseId).toBe(9223372036854775807n);
-  expect(studentArgs.courses[30]!.videos[0]!.isLocked).toBe(true);
+  expect(studentArgs).toBeInstanceOf(reader.StudentArgs);
+  expect(studentArgs.courses.map((c) => c.videos.length)).toEqual([200, 200, 200, 200, 200, 1200, 0, 1]);
+  expect(studentArgs.courses[5]).toBeInstanceOf(reader.Course);
+  expect(studentArgs.courses[5]!.videos[1199]!.courseId).toBe(9223372036854775807n);
+  expect(studentArgs.courses[7]!.videos[0]!.isLocked).toBe(true);
+  expect(Math.max(...StandInWorker.replies.map(longestList))).toBeLessThanOrEqual(BATCH_ITEMS);
 });
 
 it.each<[string, string, number]>([
   ['a refusal', '{"status":"error","message":"No such user."}', 200],
   ['another status', '{}', 500],
-  ['an admin', '{"status":"success","user":{"name":5,"role":"admin"},"admin_stats":{"a":[1.0,2]}}', 200],
   ['text that is not JSON', '{"status":', 200],
   ['a course of the wrong kind', '{"status":"success","user":{"courses":[{"title":5}]}}', 200],
+  ['a student with no courses', '{"status":"success","user":{"name":"Bo","courses":[]}}', 200],
 ])('%s comes back as read on the page', async (_, text, status) => {
-  expect(await readAway(text, status)).toEqual(readHere(text, status));
+  const away = await readAway(freshPage(), text, { status });
+  expect({ lines: away.lines, result: away.result }).toEqual(readHere(text, status));
+});
+
+/** What the "/admin" route takes from an admin outcome (as readAdminArgs does), or null when it cannot build the dashboard. */
+function readAdminArgs(
+  adminArgs: Extract<LoginOutcome, { kind: 'adminHome' }>['adminArgs'],
+): { name: string; adminStats: AdminStats } | null {
+  const name = adminArgs.get('name');
+  const adminStats = adminArgs.get('admin_stats');
+  return typeof name === 'string' && isAdminStats(adminStats) ? { name, adminStats } : null;
+}
+
+/** The admin dashboard's build lines, as written where the statistics are. */
+async function dashboardLines(stats: AdminStats): Promise<string[]> {
+  const before = written.length;
+  writeStatsLines(stats, ['AdminDashboard - Admin Name: A'], 'AdminDashboard - Admin Stats: ');
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  return written.slice(before);
+}
+
+const deep = (levels: number) => `${'{"a":'.repeat(levels)}1${'}'.repeat(levels)}`;
+const MILLION_DIGITS = `9${'0'.repeat(999_999)}`;
+
+it.each<[string, string]>([
+  ['small statistics', '{"total_students":1200,"total_videos":12.0,"total_admins":null,"x":[1.0,"é"]}'],
+  ['statistics nested 3,000 deep', `{"total_courses":${deep(3000)},"total_videos":2}`],
+  ['a million-digit number', `{"total_students":${MILLION_DIGITS},"total_videos_watched":false}`],
+  ['statistics that are an array', '[1,2]'],
+])(
+  'an admin with %s: the lines, cards and route as read on the page, in shallow messages',
+  async (_, stats) => {
+    const text = `{"status":"success","user":{"name":"Root","role":"admin"},"admin_stats":${stats}}`;
+    const away = await readAway(freshPage(), text);
+    const here = readHere(text);
+    expect(away.lines).toEqual(here.lines);
+    expect(Math.max(...StandInWorker.replies.map(depthOf))).toBeLessThan(10);
+
+    const awayArgs = readAdminArgs((away.result as Extract<LoginOutcome, { kind: 'adminHome' }>).adminArgs);
+    const hereArgs = readAdminArgs((here.result as Extract<LoginOutcome, { kind: 'adminHome' }>).adminArgs);
+    if (hereArgs === null) {
+      expect(awayArgs).toBeNull();
+      return;
+    }
+    expect(awayArgs?.name).toBe('Root');
+    for (const key of [
+      'total_students',
+      'total_courses',
+      'total_videos',
+      'total_videos_watched',
+      'total_admins',
+    ] as const)
+      expect([key, statText(awayArgs!.adminStats, key)]).toEqual([key, statText(hereArgs.adminStats, key)]);
+    expect(await dashboardLines(awayArgs!.adminStats)).toEqual(await dashboardLines(hereArgs.adminStats));
+  },
+);
+
+it('a card shows the first 1,000 characters of a long value; the line keeps it whole', async () => {
+  const text = `{"status":"success","user":{"name":"Root","role":"admin"},"admin_stats":{"total_students":${MILLION_DIGITS}}}`;
+  const { result } = await readAway(freshPage(), text);
+  const args = readAdminArgs((result as Extract<LoginOutcome, { kind: 'adminHome' }>).adminArgs)!;
+  expect(statText(args.adminStats, 'total_students')).toBe(`${MILLION_DIGITS.slice(0, 1000)}…`);
+  expect((await dashboardLines(args.adminStats))[1]).toBe(
+    `AdminDashboard - Admin Stats: {"total_students":${MILLION_DIGITS}}`,
+  );
 });
 
 it('hides the password in the error text before it cuts a value short', async () => {
-  const away = await readAway(`{"status":"success","user":"${'x'.repeat(30)}${PASSWORD}"}`);
+  const away = await readAway(freshPage(), `{"status":"success","user":"${'x'.repeat(30)}${PASSWORD}"}`);
   expect(away.result).toBe(
     `the answer's "user" must be an object, found a text ("${'x'.repeat(30)}[password…)`,
   );
 });
 
 it('answers attempts under way at once in the order they were sent, the lines of each in order', async () => {
+  const reader = freshPage();
   const order: string[] = [];
   const refusal = '{"status":"error","message":"No."}';
   const [first, second] = await Promise.all([
-    readAway(STUDENT).then((read) => (order.push('student'), read.result)),
-    readAway(refusal).then((read) => (order.push('refusal'), read.result)),
+    readAway(reader, STUDENT).then((read) => (order.push('student'), read.result)),
+    readAway(reader, refusal).then((read) => (order.push('refusal'), read.result)),
   ]);
   expect(order).toEqual(['student', 'refusal']);
   expect(first).toEqual(readHere(STUDENT).result);
@@ -179,16 +288,54 @@ it('answers attempts under way at once in the order they were sent, the lines of
   expect(StandInWorker.started).toBe(1);
 });
 
-// Last: the worker is gone for the rest of the file.
-it('a worker that stops fails the attempt it held with a clear message; later attempts are read on the page', async () => {
-  StandInWorker.stopOnNext = true;
-  expect(await readAway(STUDENT)).toEqual({
+const LATER = '{"status":"success","user":{"name":"Bo","courses":[{"title":"C"}]}}';
+
+it('a worker that never starts: the answer is read on the page once its start time is up, and so are later ones', async () => {
+  const reader = freshPage('never-starts');
+  reader.startReader(100);
+  const started = Date.now();
+  const away = await readAway(reader, LATER);
+  expect(Date.now() - started).toBeLessThan(5000);
+  expect(away).toEqual({ lines: [], onPage: readHere(LATER).lines, result: readHere(LATER).result });
+  const later = await readAway(reader, LATER);
+  expect({ lines: later.onPage, result: later.result }).toEqual(readHere(LATER));
+  expect(StandInWorker.started).toBe(1);
+});
+
+it("a worker that has not started when the attempt's time is up: the answer is read on the page then", async () => {
+  const reader = freshPage('never-starts');
+  reader.startReader(2000);
+  const away = await readAway(reader, LATER, { limitMs: 100 });
+  expect({ lines: away.onPage, result: away.result }).toEqual(readHere(LATER));
+});
+
+it('a worker that never answers: the attempt fails when its time is up; later answers are read on the page', async () => {
+  const reader = freshPage('never-answers');
+  expect(await readAway(reader, STUDENT, { limitMs: 200 })).toEqual({
     lines: [],
+    onPage: [],
+    result: 'the answer could not be read within 0.2 seconds',
+  });
+  const later = await readAway(reader, LATER);
+  expect({ lines: later.onPage, result: later.result }).toEqual(readHere(LATER));
+  expect(written).toEqual([]);
+});
+
+it('a worker that stops fails the attempt it held with a clear message; later attempts are read on the page', async () => {
+  const reader = freshPage('stops-on-read');
+  expect(await readAway(reader, STUDENT, MINUTE)).toEqual({
+    lines: [],
+    onPage: [],
     result: 'the answer could not be read (out of memory)',
   });
-  const lines: string[] = [];
-  const later = '{"status":"success","user":{"name":"Bo","courses":[{"title":"C"}]}}';
-  const outcome = await readAnswerAway(answer(later), (line) => lines.push(line), PASSWORD);
-  expect({ lines, result: outcome }).toEqual(readHere(later));
+  const later = await readAway(reader, LATER);
+  expect({ lines: later.onPage, result: later.result }).toEqual(readHere(LATER));
   expect(written).toEqual([]);
+});
+
+it("moves the answer's bytes to the worker rather than copying them", async () => {
+  const reader = freshPage();
+  const bytes = answer(LATER);
+  await reader.readAnswerAway(bytes, () => undefined, PASSWORD, { startedAt: Date.now(), limitMs: 60_000 });
+  expect(bytes.body.byteLength).toBe(0);
 });
