@@ -25,11 +25,11 @@ import { median, ms, times, verdict, verdictOf } from './stats';
 
 const DIST = join(__dirname, '..', 'dist');
 
-/** Admin answers of the bench, by email: statistics nested 3,000 deep, a million-digit number, about 50 MB. */
+/** Admin answers of the bench, by email: statistics nested 3,000 deep, a million-digit number, the largest accepted. */
 const ADMIN_ANSWERS: Record<string, () => string> = {
   'admin-deep@bench': () => adminAnswer(DEEP_STATS),
   'admin-digits@bench': () => adminAnswer(`{"total_students":${LONG_NUMBER}}`),
-  'admin-50@bench': () => adminAnswer(bigStatsText()),
+  'admin-max@bench': () => adminAnswer(bigStatsText()),
 };
 
 const video = (i: number) =>
@@ -435,7 +435,7 @@ async function benchAdmins(plain: PlainChromium): Promise<void> {
   for (const [what, email] of [
     ['statistics nested 3,000 deep', 'admin-deep@bench'],
     ['a million-digit number', 'admin-digits@bench'],
-    ['about 50 MB of statistics', 'admin-50@bench'],
+    ['statistics as large as the app accepts', 'admin-max@bench'],
   ] as const) {
     const ours: PageTasks[] = [];
     const onPage: PageTasks[] = [];

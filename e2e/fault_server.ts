@@ -27,7 +27,7 @@ const held = new Map<string, number>();
 let hugeRefusal: Buffer | undefined;
 /** A body 64 KB on the wire that inflates to 64 MB, past the app's size cap. */
 let gzipBomb: Buffer | undefined;
-/** An admin whose statistics are about 50 MB, made on first use. */
+/** An admin whose statistics fill the largest answer the app accepts, made on first use. */
 let bigStats: Buffer | undefined;
 
 /** An admin's answer with these statistics (JSON text). */
@@ -36,10 +36,21 @@ export const adminAnswer = (stats: string) =>
 export const DEEP_VALUE = `${'{"a":'.repeat(3000)}1${'}'.repeat(3000)}`;
 export const DEEP_STATS = `{"total_students":7,"total_courses":${DEEP_VALUE}}`;
 export const LONG_NUMBER = `9${'0'.repeat(999_999)}`;
-/** About 50 MB of statistics: a million entries beside the dashboard's keys. */
+/**
+ * Statistics as large as the app accepts: entries beside the dashboard's keys,
+ * as many as fit in an admin's answer under the size cap.
+ */
 export function bigStatsText(): string {
-  const entries = Array.from({ length: 1_000_000 }, (_, i) => `"course_${i}":{"views":${i},"rate":${i}.5}`);
-  return `{"total_students":1200,"total_videos":48.0,${entries.join(',')}}`;
+  const head = '{"total_students":1200,"total_videos":48.0';
+  const room = MAX_ANSWER_BYTES - adminAnswer(`${head}}`).length;
+  const entries: string[] = [];
+  for (let i = 0, used = 0; ; i++) {
+    const entry = `,"course_${i}":{"views":${i},"rate":${i}.5}`;
+    if (used + entry.length > room) break;
+    entries.push(entry);
+    used += entry.length;
+  }
+  return `${head}${entries.join('')}}`;
 }
 export const HUGE_MESSAGE_START = 'Refused: ';
 

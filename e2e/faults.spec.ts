@@ -145,7 +145,7 @@ for (const [name, what, stats, cards] of [
     `{"total_students":${LONG_NUMBER}}`,
     [`Students: ${shown(LONG_NUMBER)}`],
   ],
-  ['bigstats', 'about 50 MB of statistics', bigStatsText(), ['Students: 1200', 'Videos: 48.0']],
+  ['bigstats', 'statistics as large as the app accepts', bigStatsText(), ['Students: 1200', 'Videos: 48.0']],
 ] as const) {
   test(`an admin with ${what}: the dashboard shows its cards, writes the whole line, and logs out`, async ({
     page,
