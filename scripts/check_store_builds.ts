@@ -2,9 +2,9 @@
 // (`expo prebuild --no-install -p all`) in a temporary copy of the project,
 // outside the work tree, and checks what the stores look at: the Android
 // manifests (permissions, backup, plain http), the release signing, the iOS
-// privacy manifest and transport security, the icons and splash images, and
-// that the release bundle carries the login service origin it was built
-// with. The copy is removed afterwards; android/ and ios/ never appear in
+// privacy manifest, transport security and fetch's URL cache, the icons and
+// splash images, and that the release bundle carries the login service
+// origin it was built with. The copy is removed afterwards; android/ and ios/ never appear in
 // the work tree.
 
 import { execFileSync, spawnSync } from 'node:child_process';
@@ -246,6 +246,13 @@ function checkIos(copy: string, appIcon: Buffer | undefined): void {
     problems.push(...checkPrivacyManifest(`ios/${project}/PrivacyInfo.xcprivacy`, read(privacy), modules));
   }
   problems.push(...checkTransportSecurity(`ios/${project}/Info.plist`, read(join(app, 'Info.plist'))));
+  if (
+    !/setCustomURLSessionConfigurationProvider[^}]*urlCache = nil/.test(read(join(app, 'AppDelegate.swift')))
+  ) {
+    problems.push(
+      `ios/${project}/AppDelegate.swift does not give expo/fetch a session without a URL cache: sign-in answers could be written to the shared one`,
+    );
+  }
 
   const icons = join(app, 'Images.xcassets/AppIcon.appiconset');
   const contents = JSON.parse(read(join(icons, 'Contents.json'))) as {
@@ -368,7 +375,7 @@ main()
       process.exitCode = 1;
     } else {
       console.log(
-        'Store build check: the Android manifest asks only for INTERNET, allows no backup and no plain http, the release is signed with the upload key; the iOS privacy manifest declares what the linked modules use; the App Store icon is 1024x1024 without alpha; icons and splash show the mark; the release bundle carries its origin.',
+        'Store build check: the Android manifest asks only for INTERNET, allows no backup and no plain http, the release is signed with the upload key; the iOS privacy manifest declares what the linked modules use and fetch has no URL cache; the App Store icon is 1024x1024 without alpha; icons and splash show the mark; the release bundle carries its origin.',
       );
     }
   });

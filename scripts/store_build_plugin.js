@@ -6,8 +6,22 @@
 // - Android refuses plain-http traffic outside debug builds. Android 9 and
 //   later do so by default; Android 7 and 8 (the app runs from Android 7)
 //   allow it unless the manifest says otherwise.
+// - On iOS, expo/fetch's session has no URL cache, so that no sign-in answer
+//   is ever written to one. Its default session uses the shared URL cache
+//   (URLSessionConfiguration.default, node_modules/expo/ios/Fetch/
+//   ExpoFetchModule.swift, createURLSession), and JavaScript cannot change
+//   a request's cache policy there; the module takes a session configuration
+//   from the app instead (ExpoFetchCustomExtension.swift), made lazily at the
+//   first fetch, so setting it before React Native starts covers every one.
+//   (Android's OkHttp cache is kept out by the request's
+//   `Cache-Control: no-store`, which its cache rules honour.)
 
-const { withAndroidManifest, withAppBuildGradle, AndroidConfig } = require('expo/config-plugins');
+const {
+  withAndroidManifest,
+  withAppBuildGradle,
+  withAppDelegate,
+  AndroidConfig,
+} = require('expo/config-plugins');
 
 /**
  * The gradle properties (or environment variables of the same names) that
@@ -84,7 +98,47 @@ const withoutCleartextTraffic = (config) =>
     return manifestConfig;
   });
 
-/** @type {import('expo/config-plugins').ConfigPlugin} */
-const withStoreBuild = (config) => withoutCleartextTraffic(withReleaseSigning(config));
+const LAUNCH = /(didFinishLaunchingWithOptions[^{]*\{\n)/;
+const NO_URL_CACHE = [
+  '    // Sign-in answers are never written to a URL cache: expo/fetch gets a',
+  '    // session without one, and without stored cookies or credentials.',
+  '    ExpoFetchCustomExtension.setCustomURLSessionConfigurationProvider {',
+  '      let configuration = URLSessionConfiguration.ephemeral',
+  '      configuration.urlCache = nil',
+  '      configuration.requestCachePolicy = .reloadIgnoringLocalCacheData',
+  '      return configuration',
+  '    }',
+  '',
+].join('\n');
 
-module.exports = { withStoreBuild, signReleaseWithUploadKey, UPLOAD_KEY_PROPERTIES };
+/**
+ * Makes the app give expo/fetch a session with no URL cache, before React
+ * Native starts, in AppDelegate.swift's didFinishLaunchingWithOptions.
+ *
+ * @param {string} appDelegate the text of AppDelegate.swift
+ * @returns {string}
+ */
+function fetchWithoutUrlCache(appDelegate) {
+  if (appDelegate.includes('setCustomURLSessionConfigurationProvider')) return appDelegate;
+  if (!LAUNCH.test(appDelegate)) {
+    throw new Error(
+      "AppDelegate.swift has no application(_:didFinishLaunchingWithOptions:) shaped like the template's; expo/fetch's URL cache cannot be turned off",
+    );
+  }
+  return appDelegate.replace(LAUNCH, (_all, head) => `${head}${NO_URL_CACHE}`);
+}
+
+/** @type {import('expo/config-plugins').ConfigPlugin} */
+const withoutUrlCache = (config) =>
+  withAppDelegate(config, (delegateConfig) => {
+    if (delegateConfig.modResults.language !== 'swift') {
+      throw new Error('The URL cache set-up expects AppDelegate.swift');
+    }
+    delegateConfig.modResults.contents = fetchWithoutUrlCache(delegateConfig.modResults.contents);
+    return delegateConfig;
+  });
+
+/** @type {import('expo/config-plugins').ConfigPlugin} */
+const withStoreBuild = (config) => withoutUrlCache(withoutCleartextTraffic(withReleaseSigning(config)));
+
+module.exports = { withStoreBuild, signReleaseWithUploadKey, fetchWithoutUrlCache, UPLOAD_KEY_PROPERTIES };

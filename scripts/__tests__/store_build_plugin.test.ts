@@ -1,4 +1,4 @@
-import { signReleaseWithUploadKey } from '../store_build_plugin';
+import { fetchWithoutUrlCache, signReleaseWithUploadKey } from '../store_build_plugin';
 import { templateFile } from './template';
 
 describe('signReleaseWithUploadKey', () => {
@@ -22,6 +22,26 @@ describe('signReleaseWithUploadKey', () => {
     );
     expect(() => signReleaseWithUploadKey(changed)).toThrow(
       'app/build.gradle does not have the signing set-up of the template',
+    );
+  });
+});
+
+describe('fetchWithoutUrlCache', () => {
+  const template = templateFile('ios/HelloWorld/AppDelegate.swift');
+
+  it('gives expo/fetch a session without a URL cache before React Native starts', () => {
+    const delegate = fetchWithoutUrlCache(template);
+    const launch = delegate.indexOf('didFinishLaunchingWithOptions');
+    const provider = delegate.indexOf('ExpoFetchCustomExtension.setCustomURLSessionConfigurationProvider {');
+    expect(provider).toBeGreaterThan(launch);
+    expect(provider).toBeLessThan(delegate.indexOf('factory.startReactNative'));
+    expect(delegate.slice(provider)).toMatch(/^[^}]*configuration\.urlCache = nil/);
+    expect(fetchWithoutUrlCache(delegate)).toBe(delegate);
+  });
+
+  it('stops with a message when AppDelegate.swift is not shaped like the template', () => {
+    expect(() => fetchWithoutUrlCache('class AppDelegate {}')).toThrow(
+      'AppDelegate.swift has no application',
     );
   });
 });
