@@ -40,9 +40,13 @@ describe('student dashboard', () => {
     expect(screen.getByText('This course contains 2 video(s).')).toBeOnTheScreen();
     expect(screen.getByText('This course contains 3 video(s).')).toBeOnTheScreen();
     expect(screen.getByText('b1')).toHaveStyle({ color: '#333333' });
-    expect(screen.getByText('b2 : Please pay for this course.')).toHaveStyle({ color: '#8B0000' });
+    expect(screen.getByText('b2 : Please pay for this course.')).toHaveStyle({
+      color: '#8B0000',
+    });
     // Withheld by its url alone.
-    expect(screen.getByText('b3 : Please pay for this course.')).toHaveStyle({ color: '#8B0000' });
+    expect(screen.getByText('b3 : Please pay for this course.')).toHaveStyle({
+      color: '#8B0000',
+    });
     expect(screen.getAllByRole('button', { name: /video\(s\)\.$/ })).toEqual([
       screen.getByRole('button', { name: 'A, This course contains 2 video(s).' }),
       screen.getByRole('button', { name: 'B, This course contains 3 video(s).' }),
@@ -144,7 +148,9 @@ describe('course page', () => {
     expect(new Set(fakeVideoEngine.players.map((p) => p.url))).toEqual(
       new Set(['https://media/3.mp4', 'https://media/4.mp4']),
     );
-    expect(screen.getByText('Four')).toBeOnTheScreen();
+    // The title bar and the title show the next entry.
+    expect(screen.getAllByText('Four')).toHaveLength(2);
+    expect(screen.getByRole('heading', { name: 'Four' })).toBeOnTheScreen();
   });
 
   it('log-out from the course page removes the dashboard too', async () => {

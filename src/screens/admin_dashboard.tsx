@@ -6,6 +6,7 @@ import { writeLine } from '../platform/console';
 import { textForm, type JsonObject } from '../platform/json';
 import { Card } from '../platform/ui/card';
 import { colors } from '../platform/ui/colors';
+import { insetFocusRing, noBrowserRing, useFocusRing } from '../platform/ui/focus';
 import { Icon, type IconName } from '../platform/ui/icon';
 import { LogOutButton } from '../platform/ui/log_out_button';
 import { Page } from '../platform/ui/page';
@@ -65,14 +66,21 @@ export function AdminDashboard({ name, adminStats }: { name: string; adminStats:
 
 function DashboardPage({ children }: { children: ReactNode[] }) {
   const bottomInset = useSafeAreaInsets().bottom;
+  const focus = useFocusRing();
   // Nothing on the page takes the focus, so in the browser the page itself
-  // does: keyboard users scroll it with the arrow keys.
+  // does, as a named region: keyboard users scroll it with the arrow keys.
   return (
     <Page>
       <ScrollView
-        style={styles.page}
+        style={[styles.page, noBrowserRing, focus.shown && insetFocusRing]}
         contentContainerStyle={[styles.content, contentColumn, { paddingBottom: space.xxxl + bottomInset }]}
-        {...(Platform.OS === 'web' && { focusable: true, accessibilityLabel: 'Admin dashboard overview' })}
+        {...(Platform.OS === 'web' && {
+          focusable: true,
+          role: 'region',
+          accessibilityLabel: 'Admin dashboard overview',
+          onFocus: focus.onFocus,
+          onBlur: focus.onBlur,
+        })}
       >
         {children}
       </ScrollView>

@@ -8,10 +8,11 @@ import type { Video } from '../models/video';
 import { useAppNavigation, type StackParams } from '../platform/navigation';
 import { TapArea } from '../platform/ui/button';
 import { colors } from '../platform/ui/colors';
+import { insetFocusRing } from '../platform/ui/focus';
 import { Icon } from '../platform/ui/icon';
 import { Page } from '../platform/ui/page';
 import { Text } from '../platform/ui/text';
-import { contentColumn, space } from '../platform/ui/theme';
+import { contentColumn, forcedColorsEdge, MIN_TARGET, space } from '../platform/ui/theme';
 import { playlistOf } from './playlist';
 
 const WITHHELD_ROW_NOTICE = ': Please pay for this course.';
@@ -101,6 +102,7 @@ function VideoRow({ video, minHeight, onPress }: RowProps) {
       android_ripple={{ color: colors.ripple }}
       style={[styles.row, { minHeight }]}
       pressedStyle={styles.pressed}
+      ring={insetFocusRing}
     >
       {content}
     </TapArea>
@@ -115,6 +117,8 @@ const styles = StyleSheet.create({
   heading: { marginBottom: space.xs },
   list: { flex: 1 },
   row: {
+    ...forcedColorsEdge,
+    minWidth: MIN_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: space.l,

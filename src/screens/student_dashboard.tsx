@@ -11,7 +11,7 @@ import { colors } from '../platform/ui/colors';
 import { Icon } from '../platform/ui/icon';
 import { Page } from '../platform/ui/page';
 import { Text } from '../platform/ui/text';
-import { contentColumn, elevationBelow, fontSize, radius, space } from '../platform/ui/theme';
+import { contentColumn, elevationBelow, fontSize, MIN_TARGET, radius, space } from '../platform/ui/theme';
 
 const WITHHELD_CARD_NOTICE = ' : Please pay for this course.';
 
@@ -229,6 +229,7 @@ export const CourseCard = memo(function CourseCard({
       onPressOut={() => onPressed(null)}
       onFocus={head ? () => onFocused(row.courseIndex) : undefined}
       onBlur={head ? () => onFocused(null) : undefined}
+      ring={null}
       style={[
         styles.row,
         styles[row.kind],
@@ -281,6 +282,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.l,
   },
   head: {
+    minHeight: MIN_TARGET,
+    minWidth: MIN_TARGET,
     borderTopWidth: 1,
     borderTopLeftRadius: radius.card,
     borderTopRightRadius: radius.card,

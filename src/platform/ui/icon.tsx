@@ -7,6 +7,7 @@ import type { ComponentProps } from 'react';
 /** The glyphs the app uses, by their Material Design names. */
 export const ICON_NAMES = [
   'logout',
+  'arrow-back',
   'visibility',
   'visibility-off',
   'chevron-right',
