@@ -73,18 +73,20 @@ for (const viewport of [
 }
 
 test("each screen names itself in the browser's tab, with the app's name", async ({ page }) => {
+  // A service title stands isolated in it, as on the screen.
+  const isolated = (title: string) => `\u2068${title}\u2069`;
   await openSignIn(page);
   await expect(page).toHaveTitle('Login Dashboard');
   await signIn(page, STUDENT.email, STUDENT.password);
   await expect(page).toHaveTitle('Student Dashboard – Login Dashboard');
   await visibleText(page, 'Financial Accounting — Basics').click();
-  await expect(page).toHaveTitle('Financial Accounting — Basics – Login Dashboard');
+  await expect(page).toHaveTitle(`${isolated('Financial Accounting — Basics')} – Login Dashboard`);
   await button(page, 'Play Welcome to the course').click();
-  await expect(page).toHaveTitle('Welcome to the course – Login Dashboard');
+  await expect(page).toHaveTitle(`${isolated('Welcome to the course')} – Login Dashboard`);
   await button(page, 'Watch Next').click();
-  await expect(page).toHaveTitle('Double-entry bookkeeping – Login Dashboard');
+  await expect(page).toHaveTitle(`${isolated('Double-entry bookkeeping')} – Login Dashboard`);
   await backControl(page).click();
-  await expect(page).toHaveTitle('Financial Accounting — Basics – Login Dashboard');
+  await expect(page).toHaveTitle(`${isolated('Financial Accounting — Basics')} – Login Dashboard`);
   await button(page, 'Log out').click();
   await expect(page).toHaveTitle('Login Dashboard');
   await signIn(page, ADMIN.email, ADMIN.password);
@@ -111,7 +113,7 @@ test.describe('in forced colours (high contrast)', () => {
         };
         const name = (element: HTMLElement) =>
           (element.getAttribute('aria-label') ?? element.innerText)
-            .replace(/[\uE000-\uF8FF]/g, '')
+            .replace(/[\uE000-\uF8FF\u2066-\u2069]/g, '')
             .replace(/\s+/g, ' ')
             .trim();
         const problems: string[] = [];

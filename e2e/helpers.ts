@@ -5,13 +5,31 @@ import { FAULT_WEB_ORIGIN } from './ports';
 export const STUDENT = { email: 'student@tavorin.edu', password: 'Student#2026', name: 'Zoë Núñez' };
 export const ADMIN = { email: 'admin@tavorin.edu', password: 'Admin#2026', name: 'Amélie Dubois' };
 
+/**
+ * The invisible marks that isolate the service's texts where they are shown
+ * (src/platform/ui/bidi.ts): a text matches whether or not they stand in it.
+ */
+const ISOLATE_MARKS = '[\\u2066-\\u2069]*';
+
+/** A pattern for `text` as shown, with or without isolate marks. */
+export function asShown(text: string, exact = true): RegExp {
+  const characters = Array.from(text, (c) => c.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&'));
+  const body = characters.join(ISOLATE_MARKS);
+  return new RegExp(exact ? `^${ISOLATE_MARKS}${body}${ISOLATE_MARKS}$` : body);
+}
+
+/** The text as the reader sees it: without the isolate marks. */
+export const withoutMarks = (text: string) => text.replace(/[\u2066-\u2069]/g, '');
+
 /** Only what the user can see: screens lower in the stack stay in the page, hidden. */
 export function visibleText(page: Page, text: string | RegExp, exact = true) {
-  return page.getByText(text, { exact }).filter({ visible: true });
+  const pattern = typeof text === 'string' ? asShown(text, exact) : text;
+  return page.getByText(pattern).filter({ visible: true });
 }
 
 export function button(page: Page, name: string | RegExp) {
-  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
+  const pattern = typeof name === 'string' ? asShown(name) : name;
+  return page.getByRole('button', { name: pattern }).filter({ visible: true });
 }
 
 export function emailField(page: Page) {

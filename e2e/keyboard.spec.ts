@@ -1,6 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { STUDENT, backControl, button, openSignIn, signIn, visibleText, visitEveryScreen } from './helpers';
+import {
+  STUDENT,
+  asShown,
+  backControl,
+  button,
+  openSignIn,
+  signIn,
+  visibleText,
+  visitEveryScreen,
+} from './helpers';
 
 const CARDS = [
   'Financial Accounting — Basics This course contains 3 video(s).',
@@ -15,7 +24,7 @@ const focusedName = (page: Page) =>
     if (element === document.body) return '<page>';
     const name = element.getAttribute('aria-label') ?? element.innerText;
     return name
-      .replace(/[\uE000-\uF8FF]/g, '')
+      .replace(/[\uE000-\uF8FF\u2066-\u2069]/g, '')
       .replace(/\s+/g, ' ')
       .trim();
   });
@@ -73,7 +82,7 @@ test('the focus ring runs round the whole card, and Enter opens it with the focu
 
   await page.keyboard.press('Enter');
   await expect(visibleText(page, 'Videos:')).toBeVisible();
-  await expect(page.locator(':focus')).toHaveText('Advanced Excel');
+  await expect(page.locator(':focus')).toHaveText(asShown('Advanced Excel'));
   await expect(page.getByRole('heading', { level: 2, name: 'Videos:' })).toBeVisible();
 
   // Back and log-out are changes of screen too.
@@ -91,7 +100,7 @@ function focusRing(page: Page) {
   return page.evaluate(() => {
     const focused = document.activeElement as HTMLElement;
     const name = (focused.getAttribute('aria-label') ?? focused.innerText)
-      .replace(/[\uE000-\uF8FF]/g, '')
+      .replace(/[\uE000-\uF8FF\u2066-\u2069]/g, '')
       .replace(/\s+/g, ' ')
       .trim();
     const ringed = focused.tagName === 'INPUT' ? focused.parentElement! : focused;

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { ADMIN, STUDENT, button, openSignIn, signIn, visibleText } from './helpers';
+import { ADMIN, STUDENT, asShown, button, openSignIn, signIn, visibleText } from './helpers';
 
 const box = async (locator: Locator) => (await locator.boundingBox())!;
 
@@ -19,7 +19,7 @@ for (const viewport of [
       await openSignIn(page);
       await signIn(page, STUDENT.email, STUDENT.password);
       await expect(visibleText(page, 'Current Courses')).toBeVisible();
-      const firstCard = page.getByRole('button', { name: /^Financial Accounting — Basics/ });
+      const firstCard = page.getByRole('button', { name: asShown('Financial Accounting — Basics', false) });
       const card = await box(firstCard);
       expect(card.width).toBeLessThanOrEqual(720);
       expect(Math.abs(card.x + card.width / 2 - viewport.width / 2)).toBeLessThan(12);
@@ -127,7 +127,7 @@ test.describe('at 1920×1080', () => {
     await openSignIn(page);
     await signIn(page, STUDENT.email, STUDENT.password);
     await expect(visibleText(page, 'Current Courses')).toBeVisible();
-    const card = await box(page.getByRole('button', { name: /^Advanced Excel/ }));
+    const card = await box(page.getByRole('button', { name: asShown('Advanced Excel', false) }));
     await expectBarLinedUp(page, card.x, card.x + card.width);
 
     await visibleText(page, 'Financial Accounting — Basics').click();

@@ -14,6 +14,7 @@ import { StudentArgs } from './models/student_args';
 import { AppNavigationContainer } from './platform/browser_history';
 import { writeLine } from './platform/console';
 import { ADMIN_ROUTE, LOGIN_ROUTE, STUDENT_ROUTE, type StackParams } from './platform/navigation';
+import { isolate } from './platform/ui/bidi';
 import { colors } from './platform/ui/colors';
 import { PLAYER_MAX_WIDTH } from './platform/ui/layout';
 import { LogOutButton } from './platform/ui/log_out_button';
@@ -57,7 +58,7 @@ function StudentRoute({ route }: { route: RouteProp<StackParams, typeof STUDENT_
 /** The title of the entry the player opens at; the player keeps it up to date. */
 function playerTitle({ videos, initialIndex }: StackParams['player']): string | undefined {
   const title: unknown = Array.isArray(videos) ? videos[initialIndex]?.title : undefined;
-  return typeof title === 'string' ? title : undefined;
+  return typeof title === 'string' ? isolate(title) : undefined;
 }
 
 /** Shown in place of a screen whose route argument does not have the shape it needs. */
@@ -162,7 +163,7 @@ function AppNavigator() {
             name="course"
             component={CoursePage}
             options={({ route }) => ({
-              title: route.params.course.title,
+              title: isolate(route.params.course.title),
               headerRight: logOutAction(colors.darkRed),
             })}
           />

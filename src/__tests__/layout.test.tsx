@@ -8,6 +8,7 @@ import { Course } from '../models/course';
 import { LOCKED_VIDEO_MARKER } from '../models/video';
 import { parseJson, type JsonObject } from '../platform/json';
 import type { StackParams } from '../platform/navigation';
+import { isolate } from '../platform/ui/bidi';
 import { videoBoxWidth } from '../platform/ui/layout';
 import { AdminDashboard } from '../screens/admin_dashboard';
 import { CoursePage } from '../screens/course_page';
@@ -70,8 +71,8 @@ describe('large text', () => {
       expect(row).not.toHaveStyle({ height: 56 });
     }
     for (const text of [
-      'A lecture whose title runs over two lines at large text sizes',
-      'Double-entry bookkeeping: Please pay for this course.',
+      isolate('A lecture whose title runs over two lines at large text sizes'),
+      `${isolate('Double-entry bookkeeping')}: Please pay for this course.`,
     ]) {
       expect(screen.getByText(text)).not.toHaveProp('numberOfLines');
     }
@@ -86,7 +87,7 @@ describe('large text', () => {
       </NavigationContainer>,
     );
     lines.restore();
-    for (const text of ['123456789012345678901234567890', 'Videos Watched']) {
+    for (const text of [isolate('123456789012345678901234567890'), 'Videos Watched']) {
       const node = screen.getByText(text);
       expect(node).not.toHaveProp('numberOfLines');
       expect(node).not.toHaveProp('adjustsFontSizeToFit', true);

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { writeLine } from '../platform/console';
 import { textForm, type JsonObject } from '../platform/json';
+import { isolate } from '../platform/ui/bidi';
 import { Card } from '../platform/ui/card';
 import { colors } from '../platform/ui/colors';
 import { insetFocusRing, noBrowserRing, useFocusRing } from '../platform/ui/focus';
@@ -91,7 +92,7 @@ function DashboardPage({ children }: { children: ReactNode[] }) {
 function _buildWelcomeSection(name: string) {
   return (
     <Card key="welcome" style={styles.welcome}>
-      <Text variant="title" style={styles.welcomeTitle}>{`Welcome, ${name}!`}</Text>
+      <Text variant="title" style={styles.welcomeTitle}>{`Welcome, ${isolate(name)}!`}</Text>
       <Text variant="secondary" style={styles.welcomeText}>
         Here&apos;s your dashboard overview
       </Text>
@@ -134,7 +135,8 @@ function _buildStatCard(accent: string, icon: IconName, label: string, value: st
     <View style={styles.statCard} accessible accessibilityLabel={`${label}: ${value}`}>
       <Icon name={icon} size={24} color={accent} />
       <View style={styles.statFree} />
-      <Text variant="value">{value}</Text>
+      {/* The service's value, or a fixed figure: isolated either way. */}
+      <Text variant="value">{isolate(value)}</Text>
       <Text variant="secondary">{label}</Text>
     </View>
   );

@@ -9,6 +9,7 @@ import { ScreenState, TextEditingController, useScreenState } from '../platform/
 import { Button } from '../platform/ui/button';
 import { colors } from '../platform/ui/colors';
 import { IconButton } from '../platform/ui/icon_button';
+import { isolate } from '../platform/ui/bidi';
 import { capMessage } from '../platform/ui/message_cap';
 import { Text } from '../platform/ui/text';
 import { TextField } from '../platform/ui/text_field';
@@ -153,7 +154,7 @@ function build(state: _LoginPageState, insets: EdgeInsets) {
             />
             {state._errorMessage !== '' && (
               <Text style={styles.message} accessibilityLiveRegion="polite" accessibilityRole="alert">
-                {capMessage(state._errorMessage)}
+                {capMessage(state._errorMessage, undefined, isolate)}
               </Text>
             )}
           </View>

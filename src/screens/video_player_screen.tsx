@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { StackParams } from '../platform/navigation';
 import { useScreenState } from '../platform/screen_state';
+import { isolate } from '../platform/ui/bidi';
 import { Button, TapArea } from '../platform/ui/button';
 import { colors } from '../platform/ui/colors';
 import { Icon } from '../platform/ui/icon';
@@ -43,7 +44,7 @@ function PlayerBody(fields: StackParams['player']) {
   const navigation = useNavigation();
   const title = state?.currentEntry.title;
   useLayoutEffect(() => {
-    if (title !== undefined) navigation.setOptions({ title });
+    if (title !== undefined) navigation.setOptions({ title: isolate(title) });
   }, [navigation, title]);
   const bottomInset = useSafeAreaInsets().bottom;
   // The box fills the column and the page's height as far as it can; it
@@ -101,9 +102,11 @@ function PlayerBody(fields: StackParams['player']) {
               onLayout={(event) => setDetailsHeight(event.nativeEvent.layout.height)}
             >
               <Text variant="heading" style={styles.title}>
-                {entry.title}
+                {isolate(entry.title)}
               </Text>
-              <Text style={styles.description}>{entry.description ?? 'No description available'}</Text>
+              <Text style={styles.description}>
+                {entry.description === undefined ? 'No description available' : isolate(entry.description)}
+              </Text>
               <Button
                 label="Watch Next"
                 color={colors.darkRed}
