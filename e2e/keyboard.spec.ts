@@ -154,8 +154,6 @@ test("a screen's title takes the focus on a change of screen but draws no ring",
   expect(await focusedName(page)).toBe('Log out');
   await page.keyboard.press('Enter');
   await expect(page.locator(':focus')).toHaveText('TAVORIN');
-  const outline = await page
-    .locator(':focus')
-    .evaluate((title) => [getComputedStyle(title).outlineStyle, getComputedStyle(title).outlineWidth]);
-  expect(outline[0] === 'none' || outline[1] === '0px', `outline ${outline.join(' ')}`).toBe(true);
+  // The browser's own ring ("auto") shows whatever its width: only "none" draws none.
+  await expect(page.locator(':focus')).toHaveCSS('outline-style', 'none');
 });

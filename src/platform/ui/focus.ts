@@ -23,7 +23,11 @@ export const insetFocusRing: ViewStyle = { ...focusRing, outlineOffset: -RING_WI
  * No ring of the browser's own: each control draws the ring above when the
  * focus is one to show.
  */
-export const noBrowserRing: ViewStyle = Platform.select({ web: { outlineWidth: 0 }, default: {} });
+export const noBrowserRing: ViewStyle = Platform.select({
+  // The browser's own ring ("auto") ignores a width of 0.
+  web: { outlineStyle: 'none' } as unknown as ViewStyle,
+  default: {},
+});
 
 type FocusHandler = (event: FocusEvent) => void;
 

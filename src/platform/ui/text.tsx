@@ -1,4 +1,4 @@
-import { Platform, StyleSheet, Text as NativeText, type TextProps } from 'react-native';
+import { Platform, StyleSheet, Text as NativeText, type TextProps, type TextStyle } from 'react-native';
 
 import { colors } from './colors';
 import { fontSize } from './theme';
@@ -28,7 +28,7 @@ export function Text({ variant = 'body', level, style, ...props }: Props) {
  * so that keyboard and screen-reader users start there. It is no control: it
  * draws no focus ring, and the next Tab goes on from it.
  */
-const screenTitle = Platform.select({ web: { outlineWidth: 0 }, default: null });
+const screenTitle = Platform.select({ web: { outlineStyle: 'none' } as unknown as TextStyle, default: null });
 
 const variants = StyleSheet.create({
   title: { fontSize: fontSize.title, fontWeight: 'bold', color: colors.primaryText },
