@@ -16,7 +16,8 @@ const SIZES = [
 ];
 
 for (const { prefix, viewport, forcedColors } of SIZES) {
-  test.describe(`${prefix}${viewport.width}×${viewport.height}`, () => {
+  const size = `${viewport.width}×${viewport.height}`;
+  test.describe(forcedColors === undefined ? size : `${size} in forced colours`, () => {
     test.use({ viewport, forcedColors: forcedColors ?? 'none' });
     test('every screen', ({ page }) => everyScreen(page, prefix));
   });
@@ -90,6 +91,12 @@ async function everyScreen(page: Page, prefix: string) {
   await expect
     .poll(() => video(page).evaluate((v) => (v as HTMLVideoElement).readyState))
     .toBeGreaterThanOrEqual(2);
+  // ... and has been put on the screen.
+  await expect
+    .poll(() =>
+      video(page).evaluate((v) => (v as HTMLVideoElement).getVideoPlaybackQuality().totalVideoFrames),
+    )
+    .toBeGreaterThan(0);
   await drawn(page);
   await shot(page, '6-player-showing');
   await button(page, 'Play').click();

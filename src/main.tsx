@@ -21,7 +21,7 @@ import { LogOutButton } from './platform/ui/log_out_button';
 import { Page } from './platform/ui/page';
 import { announceScreen } from './platform/ui/screen_focus';
 import { Text } from './platform/ui/text';
-import { CONTENT_MAX_WIDTH } from './platform/ui/theme';
+import { CONTENT_MAX_WIDTH, contentColumn } from './platform/ui/theme';
 import { TitleBar } from './platform/ui/title_bar';
 import { AdminDashboard, AdminLogOutAction } from './screens/admin_dashboard';
 import { CoursePage } from './screens/course_page';
@@ -65,7 +65,7 @@ function playerTitle({ videos, initialIndex }: StackParams['player']): string | 
 function RouteErrorView() {
   return (
     <Page style={styles.errorView}>
-      <View accessibilityRole="alert">
+      <View accessibilityRole="alert" style={[contentColumn, styles.errorMessage]}>
         <Text variant="title" style={styles.errorTitle}>
           This page could not be shown.
         </Text>
@@ -188,7 +188,9 @@ export function main(): void {
 }
 
 const styles = StyleSheet.create({
-  errorView: { flex: 1, padding: 24, justifyContent: 'center', backgroundColor: colors.pageGrey },
+  errorView: { flex: 1, paddingVertical: 24, justifyContent: 'center', backgroundColor: colors.pageGrey },
+  // In the column the title bar keeps to.
+  errorMessage: { paddingHorizontal: 16 },
   errorTitle: { fontSize: 20, marginBottom: 8 },
   errorText: { fontSize: 16 },
 });
