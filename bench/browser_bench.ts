@@ -14,7 +14,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { listen } from '../demo/listen';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { emailField, passwordField } from '../e2e/helpers';
+import { emailField, passwordField, visibleText } from '../e2e/helpers';
 import { DEMO_PORT, WEB_ORIGIN, WEB_PORT } from '../e2e/ports';
 import { createTestService } from '../e2e/test_service';
 import { DEEP_STATS, LONG_NUMBER, adminAnswer, bigStatsText } from '../e2e/fault_server';
@@ -106,7 +106,8 @@ async function dashboardRender(
       log(...args);
     };
     new MutationObserver((_, observer) => {
-      if (document.body?.innerText.includes('Course 1\n')) {
+      // The card's title, isolated as the service's texts are where they are shown.
+      if (document.body?.innerText.includes('\u2068Course 1\u2069')) {
         w.__firstCardAt = performance.now();
         observer.disconnect();
       }
@@ -115,7 +116,7 @@ async function dashboardRender(
   await fillSignIn(page, `courses-${courses}@bench`);
   const start = Date.now();
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.getByText('Course 1', { exact: true }).filter({ visible: true }).waitFor();
+  await visibleText(page, 'Course 1').waitFor();
   const whole = Date.now() - start;
   const render = await page.evaluate(() => {
     const w = window as unknown as { __routeBuiltAt: number; __firstCardAt: number };
@@ -130,7 +131,7 @@ async function coursePageRender(browser: Browser, videos: number): Promise<{ tim
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await fillSignIn(page, `videos-${videos}@bench`);
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  const card = page.getByText('Big course', { exact: true }).filter({ visible: true });
+  const card = visibleText(page, 'Big course');
   await card.waitFor({ timeout: 300_000 });
   const start = Date.now();
   await card.click();
@@ -291,10 +292,7 @@ async function longestTask(
   const pressedAt = await page.evaluate(() => performance.now());
   const start = Date.now();
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page
-    .getByText('Cours n° 0 — Comptabilité', { exact: true })
-    .filter({ visible: true })
-    .waitFor({ timeout: 300_000 });
+  await visibleText(page, 'Cours n° 0 — Comptabilité').waitFor({ timeout: 300_000 });
   const whole = Date.now() - start;
   const tasks = await page.evaluate(
     (from) =>

@@ -115,6 +115,13 @@ function answer(email: string, response: ServerResponse): void {
         JSON_UTF8,
         '{"status":"success","message":"ok","user":{"name":7,"role":"admin"}}',
       );
+    case 'bidi':
+      // Direction controls in the service's texts: an embedding (U+202B) and
+      // overrides (U+202E) that they leave open.
+      return send(response, 200, JSON_UTF8, bidiAnswer('Zoë\u202B Núñez'));
+    case 'bidiescape':
+      // A closing isolate mark of its own, then an override.
+      return send(response, 200, JSON_UTF8, bidiAnswer('Zoë\u2069\u202E Núñez'));
     case 'hang':
       // Held open, unanswered, until the test releases the email.
       if (released.has(email)) return send(response, 200, JSON_UTF8, OK_ANSWER);
@@ -160,6 +167,23 @@ function answer(email: string, response: ServerResponse): void {
     default:
       return send(response, 200, JSON_UTF8, refusal(`unknown fault case ${JSON.stringify(scenario)}`));
   }
+}
+
+/** A student named `name`, with a course whose texts carry direction controls. */
+function bidiAnswer(name: string): string {
+  const course = {
+    title: 'Files\u202E 101',
+    description: 'About\u202B the files',
+    videos: [
+      { id: 'Please pay for the course video', title: 'gpj.exe\u202Efdp', url: '' },
+      { id: 'v2', title: 'Notes\u202B 2', url: '' },
+    ],
+  };
+  return JSON.stringify({
+    status: 'success',
+    message: 'ok',
+    user: { name, role: 'student', courses: [course] },
+  });
 }
 
 /** The largest answer the app accepts. */

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { DEEP_STATS, DEEP_VALUE, HUGE_MESSAGE_START, LONG_NUMBER, bigStatsText } from './fault_server';
 import { FAULT_ORIGIN, FAULT_WEB_ORIGIN } from './ports';
-import { button, collectConsole, emailField, passwordField, signIn, visibleText } from './helpers';
+import { asShown, button, collectConsole, emailField, passwordField, signIn, visibleText } from './helpers';
 
 test.use({ baseURL: FAULT_WEB_ORIGIN });
 
@@ -27,7 +27,8 @@ const cases: [string, string | RegExp][] = [
   ['badutf8', 'An error occurred: the answer is not valid UTF-8 text: malformed byte 0xC3 at offset 29'],
   [
     'badtype',
-    /^An error occurred: the answer's Content-Type "application\/json; charset" is not a valid media type/,
+    // The message line holds the service's text, isolated.
+    /^\u2068An error occurred: the answer's Content-Type "application\/json; charset" is not a valid media type/,
   ],
   ['notjson', 'An error occurred: expected a value, found "S" at line 1, column 1'],
   ['array', 'An error occurred: the answer must be a JSON object, found an array'],
@@ -41,7 +42,9 @@ for (const [name, message] of cases) {
   test(`fault "${name}" shows its message and the next attempt works`, async ({ page }) => {
     await open(page);
     await signIn(page, caseEmail(name), 'pw');
-    await expect(page.getByRole('alert').filter({ visible: true })).toHaveText(message);
+    await expect(page.getByRole('alert').filter({ visible: true })).toHaveText(
+      typeof message === 'string' ? asShown(message) : message,
+    );
     await nextAttemptWorks(page);
   });
 }
@@ -106,7 +109,9 @@ test('a refusal as large as accepted shows its first 1,000 characters, and the p
   await open(page);
   await signIn(page, caseEmail('hugerefusal'), 'pw');
   const shown = `${HUGE_MESSAGE_START}${'x'.repeat(1000 - HUGE_MESSAGE_START.length)}…`;
-  await expect(page.getByRole('alert').filter({ visible: true })).toHaveText(shown, { timeout: 120_000 });
+  await expect(page.getByRole('alert').filter({ visible: true })).toHaveText(asShown(shown), {
+    timeout: 120_000,
+  });
   await nextAttemptWorks(page);
 });
 
@@ -126,7 +131,7 @@ test('presses against a service that never answers each give up after 60 seconds
   await expect.poll(held).toBe(6);
   await page.clock.fastForward(60_000);
   await expect(page.getByRole('alert').filter({ visible: true })).toHaveText(
-    'An error occurred: the login service did not answer within 60 seconds',
+    asShown('An error occurred: the login service did not answer within 60 seconds'),
   );
   await expect.poll(held).toBe(0);
   await request.get(`${FAULT_ORIGIN}/release/${email}`);

@@ -1,15 +1,35 @@
 import { expect, type Page } from '@playwright/test';
 
+import { FAULT_WEB_ORIGIN } from './ports';
+
 export const STUDENT = { email: 'student@tavorin.edu', password: 'Student#2026', name: 'Zoë Núñez' };
 export const ADMIN = { email: 'admin@tavorin.edu', password: 'Admin#2026', name: 'Amélie Dubois' };
 
+/**
+ * The invisible marks that isolate the service's texts where they are shown
+ * (src/platform/ui/bidi.ts): a text matches whether or not they stand in it.
+ */
+const ISOLATE_MARKS = '[\\u2066-\\u2069]*';
+
+/** A pattern for `text` as shown, with or without isolate marks. */
+export function asShown(text: string, exact = true): RegExp {
+  const characters = Array.from(text, (c) => c.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&'));
+  const body = characters.join(ISOLATE_MARKS);
+  return new RegExp(exact ? `^${ISOLATE_MARKS}${body}${ISOLATE_MARKS}$` : body);
+}
+
+/** The text as the reader sees it: without the isolate marks. */
+export const withoutMarks = (text: string) => text.replace(/[\u2066-\u2069]/g, '');
+
 /** Only what the user can see: screens lower in the stack stay in the page, hidden. */
 export function visibleText(page: Page, text: string | RegExp, exact = true) {
-  return page.getByText(text, { exact }).filter({ visible: true });
+  const pattern = typeof text === 'string' ? asShown(text, exact) : text;
+  return page.getByText(pattern).filter({ visible: true });
 }
 
 export function button(page: Page, name: string | RegExp) {
-  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
+  const pattern = typeof name === 'string' ? asShown(name) : name;
+  return page.getByRole('button', { name: pattern }).filter({ visible: true });
 }
 
 export function emailField(page: Page) {
@@ -51,4 +71,39 @@ export async function expectFreshSignIn(page: Page): Promise<void> {
 /** The title bar's back control of a pushed screen. */
 export function backControl(page: Page) {
   return page.getByRole('link', { name: /, back$/ }).filter({ visible: true });
+}
+
+/**
+ * Walks every screen of the app and runs `check` on each once it is shown:
+ * the sign-in screen without and with its message, the student dashboard, a
+ * course page, the player, the admin dashboard, and the page shown for a
+ * sign-in answer the app cannot use.
+ */
+export async function visitEveryScreen(page: Page, check: (screen: string) => Promise<void>) {
+  await openSignIn(page);
+  await check('sign-in screen');
+  await signIn(page, STUDENT.email, 'wrong password');
+  await expect(visibleText(page, 'Invalid email or password.')).toBeVisible();
+  await check('sign-in screen with its message');
+
+  await signIn(page, STUDENT.email, STUDENT.password);
+  await expect(visibleText(page, 'Current Courses')).toBeVisible();
+  await check('student dashboard');
+  await visibleText(page, 'Financial Accounting — Basics').click();
+  await expect(visibleText(page, 'Videos:')).toBeVisible();
+  await check('course page');
+  await button(page, 'Play Welcome to the course').click();
+  await expect(button(page, 'Play')).toBeVisible();
+  await check('player');
+  await button(page, 'Log out').click();
+
+  await signIn(page, ADMIN.email, ADMIN.password);
+  await expect(visibleText(page, `Welcome, ${ADMIN.name}!`)).toBeVisible();
+  await check('admin dashboard');
+
+  await page.goto(FAULT_WEB_ORIGIN);
+  await expect(button(page, 'Sign In')).toBeVisible();
+  await signIn(page, 'badadmin-1@faults', 'pw');
+  await expect(visibleText(page, 'This page could not be shown.')).toBeVisible();
+  await check('page for an unusable answer');
 }

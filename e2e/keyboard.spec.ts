@@ -1,6 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { STUDENT, backControl, button, openSignIn, signIn, visibleText } from './helpers';
+import {
+  STUDENT,
+  asShown,
+  backControl,
+  button,
+  openSignIn,
+  signIn,
+  visibleText,
+  visitEveryScreen,
+} from './helpers';
 
 const CARDS = [
   'Financial Accounting — Basics This course contains 3 video(s).',
@@ -15,7 +24,7 @@ const focusedName = (page: Page) =>
     if (element === document.body) return '<page>';
     const name = element.getAttribute('aria-label') ?? element.innerText;
     return name
-      .replace(/[\uE000-\uF8FF]/g, '')
+      .replace(/[\uE000-\uF8FF\u2066-\u2069]/g, '')
       .replace(/\s+/g, ' ')
       .trim();
   });
@@ -73,7 +82,7 @@ test('the focus ring runs round the whole card, and Enter opens it with the focu
 
   await page.keyboard.press('Enter');
   await expect(visibleText(page, 'Videos:')).toBeVisible();
-  await expect(page.locator(':focus')).toHaveText('Advanced Excel');
+  await expect(page.locator(':focus')).toHaveText(asShown('Advanced Excel'));
   await expect(page.getByRole('heading', { level: 2, name: 'Videos:' })).toBeVisible();
 
   // Back and log-out are changes of screen too.
@@ -81,4 +90,70 @@ test('the focus ring runs round the whole card, and Enter opens it with the focu
   await expect(page.locator(':focus')).toHaveText('Student Dashboard');
   await button(page, 'Log out').click();
   await expect(page.locator(':focus')).toHaveText('TAVORIN');
+});
+
+/**
+ * Where the focused element's ring is drawn and in what: its own outline, a
+ * text field's on the field's box; null when neither draws one.
+ */
+function focusRing(page: Page) {
+  return page.evaluate(() => {
+    const focused = document.activeElement as HTMLElement;
+    const name = (focused.getAttribute('aria-label') ?? focused.innerText)
+      .replace(/[\uE000-\uF8FF\u2066-\u2069]/g, '')
+      .replace(/\s+/g, ' ')
+      .trim();
+    const ringed = focused.tagName === 'INPUT' ? focused.parentElement! : focused;
+    const style = getComputedStyle(ringed);
+    const box = ringed.getBoundingClientRect();
+    const outline = {
+      width: parseFloat(style.outlineWidth),
+      offset: parseFloat(style.outlineOffset),
+      colour: style.outlineColor,
+    };
+    if (style.outlineStyle === 'solid' && outline.width >= 2) {
+      const reach = outline.offset + outline.width;
+      return { name, colour: outline.colour, left: box.left - reach, right: box.right + reach };
+    }
+    // A course card draws its ring with its own edges.
+    if (parseFloat(style.borderLeftWidth) >= 2 && parseFloat(style.borderRightWidth) >= 2) {
+      return { name, colour: style.borderLeftColor, left: box.left, right: box.right };
+    }
+    return { name, colour: null, left: box.left, right: box.right };
+  });
+}
+
+const RING_COLOURS = ['rgb(128, 0, 0)', 'rgb(139, 0, 0)', 'rgb(255, 255, 255)'];
+
+test("on every screen each Tab stop shows a plain ring in the screen's colours, inside the window", async ({
+  page,
+}) => {
+  const width = page.viewportSize()!.width;
+  await visitEveryScreen(page, async (screen) => {
+    // After a change of screen the focus moves to the new title first.
+    if (!screen.startsWith('sign-in')) await expect(page.locator('h1:focus')).toHaveCount(1);
+    // Round all the stops once: past the last, the focus comes back to the first.
+    const seen = new Set<string>();
+    for (let press = 0; press < 16; press++) {
+      await page.keyboard.press('Tab');
+      if (await page.evaluate(() => document.activeElement === document.body)) continue;
+      const ring = await focusRing(page);
+      if (seen.has(ring.name)) break;
+      seen.add(ring.name);
+      expect(RING_COLOURS, `the ring of "${ring.name}" on the ${screen}`).toContain(ring.colour);
+      expect(ring.left, `the ring of "${ring.name}" on the ${screen}`).toBeGreaterThanOrEqual(0);
+      expect(ring.right, `the ring of "${ring.name}" on the ${screen}`).toBeLessThanOrEqual(width);
+    }
+    expect(seen.size, `Tab stops on the ${screen}`).toBeGreaterThan(0);
+  });
+});
+
+test("a screen's title takes the focus on a change of screen but draws no ring", async ({ page }) => {
+  await openDashboard(page);
+  await page.keyboard.press('Tab');
+  expect(await focusedName(page)).toBe('Log out');
+  await page.keyboard.press('Enter');
+  await expect(page.locator(':focus')).toHaveText('TAVORIN');
+  // The browser's own ring ("auto") shows whatever its width: only "none" draws none.
+  await expect(page.locator(':focus')).toHaveCSS('outline-style', 'none');
 });

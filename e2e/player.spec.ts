@@ -142,3 +142,22 @@ test('browser Back while a video plays closes the player and stops the stream', 
   await expect(visibleText(page, 'Videos:')).toBeVisible();
   await expect(page.locator('video')).toHaveCount(0);
 });
+
+test("while the stream loads the box is the video's black, with the indicator in white", async ({ page }) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/media/pattern-1.mp4', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openSignIn(page);
+  await signIn(page, STUDENT.email, STUDENT.password);
+  await visibleText(page, 'Financial Accounting — Basics').click();
+  await button(page, 'Play Welcome to the course').click();
+  const indicator = page.getByLabel('Loading video').filter({ visible: true });
+  await expect(indicator).toBeVisible();
+  await expect(indicator.locator('..')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  await expect(indicator.locator('circle').last()).toHaveCSS('stroke', 'rgb(255, 255, 255)');
+  release();
+  await expect(button(page, 'Play')).toBeVisible();
+});

@@ -5,7 +5,7 @@ import base from '../playwright.config';
 type WebServer = Extract<NonNullable<typeof base.webServer>, unknown[]>[number];
 
 // `npm run screenshots`: a PNG of every screen in screenshots/, at phone size,
-// 1280×800 and 1024×768.
+// 1280×800, 1024×768, 844×390 and 1920×1080, and at phone size in forced colours.
 export default defineConfig({
   ...base,
   testDir: '.',

@@ -3,16 +3,22 @@ import { expect, test, type Page } from '@playwright/test';
 import { FAULT_WEB_ORIGIN } from './ports';
 import { ADMIN, STUDENT, button, openSignIn, signIn, visibleText } from './helpers';
 
-// The phone's pictures keep their plain names; the wider windows' carry their size.
+// The phone's pictures keep their plain names; the other windows' carry their
+// size (844×390: a phone held sideways), and those in forced colours (Windows'
+// high contrast) say so.
 const SIZES = [
   { prefix: '', viewport: { width: 390, height: 844 } },
   { prefix: '1280x800-', viewport: { width: 1280, height: 800 } },
   { prefix: '1024x768-', viewport: { width: 1024, height: 768 } },
+  { prefix: '844x390-', viewport: { width: 844, height: 390 } },
+  { prefix: '1920x1080-', viewport: { width: 1920, height: 1080 } },
+  { prefix: 'forced-colors-', viewport: { width: 390, height: 844 }, forcedColors: 'active' as const },
 ];
 
-for (const { prefix, viewport } of SIZES) {
-  test.describe(`${viewport.width}×${viewport.height}`, () => {
-    test.use({ viewport });
+for (const { prefix, viewport, forcedColors } of SIZES) {
+  const size = `${viewport.width}×${viewport.height}`;
+  test.describe(forcedColors === undefined ? size : `${size} in forced colours`, () => {
+    test.use({ viewport, forcedColors: forcedColors ?? 'none' });
     test('every screen', ({ page }) => everyScreen(page, prefix));
   });
 }
@@ -85,6 +91,12 @@ async function everyScreen(page: Page, prefix: string) {
   await expect
     .poll(() => video(page).evaluate((v) => (v as HTMLVideoElement).readyState))
     .toBeGreaterThanOrEqual(2);
+  // ... and has been put on the screen.
+  await expect
+    .poll(() =>
+      video(page).evaluate((v) => (v as HTMLVideoElement).getVideoPlaybackQuality().totalVideoFrames),
+    )
+    .toBeGreaterThan(0);
   await drawn(page);
   await shot(page, '6-player-showing');
   await button(page, 'Play').click();

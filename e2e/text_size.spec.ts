@@ -1,10 +1,10 @@
-import { chromium, expect, test, type BrowserContext, type Locator } from '@playwright/test';
+import { chromium, expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { CHROMIUM_ARGS, findChromium } from './chromium';
-import { ADMIN, STUDENT, openSignIn, signIn, visibleText } from './helpers';
+import { ADMIN, STUDENT, openSignIn, signIn, visibleText, visitEveryScreen } from './helpers';
 import { WEB_ORIGIN } from './ports';
 
 // The browser's own setting for people who need larger text: no text is
@@ -89,4 +89,35 @@ test('with the minimum font size at 24, rows grow and nothing that carries meani
     await expectWhole(visibleText(page, text));
   }
   await expectWhole(visibleText(page, 'CPA Foundation Level'));
+});
+
+/** What runs off the window's sides, and what scrolls sideways. */
+function offTheSides(page: Page) {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const problems: string[] = [];
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      if (!element.checkVisibility()) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const what = `${element.tagName.toLowerCase()} "${(element.getAttribute('aria-label') ?? element.innerText).slice(0, 30)}"`;
+      if (box.left < -1 || box.right > width + 1) {
+        problems.push(`${what} runs from ${Math.round(box.left)} to ${Math.round(box.right)}`);
+      }
+      const style = getComputedStyle(element);
+      if (/auto|scroll/.test(style.overflowX) && element.scrollWidth > element.clientWidth + 1) {
+        problems.push(`${what} scrolls sideways`);
+      }
+    }
+    if (document.scrollingElement!.scrollWidth > width + 1) problems.push('the page scrolls sideways');
+    return problems;
+  });
+}
+
+test('with the minimum font size at 24 on a 360 px phone, nothing runs off the screen', async () => {
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.setViewportSize({ width: 360, height: 800 });
+  await visitEveryScreen(page, async (screen) => {
+    expect(await offTheSides(page), `on the ${screen}`).toEqual([]);
+  });
 });

@@ -1,10 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { ADMIN, STUDENT, button, openSignIn, signIn, visibleText } from './helpers';
+import { ADMIN, STUDENT, asShown, button, openSignIn, signIn, visibleText } from './helpers';
 
 const box = async (locator: Locator) => (await locator.boundingBox())!;
 
 for (const viewport of [
+  { width: 1920, height: 1080 },
   { width: 1280, height: 800 },
   { width: 1024, height: 768 },
   { width: 768, height: 1024 },
@@ -18,17 +19,13 @@ for (const viewport of [
       await openSignIn(page);
       await signIn(page, STUDENT.email, STUDENT.password);
       await expect(visibleText(page, 'Current Courses')).toBeVisible();
-      const card = await box(page.getByRole('button', { name: /^Financial Accounting — Basics/ }));
+      const firstCard = page.getByRole('button', { name: asShown('Financial Accounting — Basics', false) });
+      const card = await box(firstCard);
       expect(card.width).toBeLessThanOrEqual(720);
       expect(Math.abs(card.x + card.width / 2 - viewport.width / 2)).toBeLessThan(12);
       // The chevron stays beside its title, inside the card.
       const title = await box(visibleText(page, 'Financial Accounting — Basics'));
-      const chevron = await box(
-        page
-          .getByRole('button', { name: /^Financial Accounting — Basics/ })
-          .locator('[aria-hidden="true"]')
-          .last(),
-      );
+      const chevron = await box(firstCard.locator('[aria-hidden="true"]').last());
       expect(chevron.width).toBeLessThan(48); // the icon itself
       expect(chevron.x + chevron.width).toBeLessThanOrEqual(card.x + card.width);
       expect(chevron.x - title.x).toBeLessThan(720);
@@ -68,15 +65,88 @@ async function expectPlayerInView(page: Page) {
   await expect(button(page, 'Watch Next')).toBeInViewport({ ratio: 1 });
 }
 
-test.describe('a phone held sideways', () => {
-  test.use({ viewport: { width: 844, height: 390 } });
+async function openFirstVideo(page: Page) {
+  await openSignIn(page);
+  await signIn(page, STUDENT.email, STUDENT.password);
+  await visibleText(page, 'Financial Accounting — Basics').click();
+  await button(page, 'Play Welcome to the course').click();
+  await expect(button(page, 'Play')).toBeVisible();
+}
 
-  test('the box shrinks so that "Watch Next" stays in view', async ({ page }) => {
+// Windows too low for a large box with the title and "Watch Next" beside it.
+for (const [name, viewport] of [
+  ['a phone held sideways', { width: 844, height: 390 }],
+  ['1280×800 zoomed to 200 %', { width: 640, height: 400 }],
+] as const) {
+  test.describe(name, () => {
+    test.use({ viewport });
+
+    test('the box is as high as the page below the title bar, centred; the column scrolls to the rest', async ({
+      page,
+    }) => {
+      await openFirstVideo(page);
+      const bar = await box(page.getByRole('banner').filter({ visible: true }));
+      const video = await box(button(page, 'Play'));
+      expect(video.height).toBeGreaterThanOrEqual(0.7 * viewport.height);
+      expect(video.y).toBeCloseTo(bar.y + bar.height, 0);
+      expect(video.y + video.height).toBeCloseTo(viewport.height, 0);
+      expect(video.width / video.height).toBeCloseTo(16 / 9, 1);
+      expect(Math.abs(video.x + video.width / 2 - viewport.width / 2)).toBeLessThan(1);
+
+      await expect(button(page, 'Watch Next')).not.toBeInViewport();
+      await page.mouse.move(viewport.width / 2, viewport.height / 2);
+      await page.mouse.wheel(0, viewport.height);
+      await expect(visibleText(page, 'Welcome to the course').last()).toBeInViewport({ ratio: 1 });
+      await expect(button(page, 'Watch Next')).toBeInViewport({ ratio: 1 });
+      await button(page, 'Watch Next').click();
+      await expect(visibleText(page, 'Double-entry bookkeeping')).toHaveCount(2);
+    });
+  });
+}
+
+test.describe('at 1920×1080', () => {
+  test.use({ viewport: { width: 1920, height: 1080 } });
+
+  /**
+   * The title bar's first icon (the back arrow) or its title starts where the
+   * column's content starts, and its last icon ends where that content ends.
+   */
+  async function expectBarLinedUp(page: Page, contentStart: number, contentEnd: number) {
+    const bar = page.getByRole('banner').filter({ visible: true });
+    const back = bar.getByRole('link');
+    const first =
+      (await back.count()) > 0
+        ? await box(back.locator('*').last())
+        : await box(bar.getByRole('heading', { level: 1 }));
+    const lastIcon = await box(bar.getByRole('button').last().locator('*').last());
+    expect(Math.abs(first.x - contentStart)).toBeLessThan(6);
+    expect(Math.abs(lastIcon.x + lastIcon.width - contentEnd)).toBeLessThan(6);
+  }
+
+  test("the title bar's content lines up with the centred column on every screen", async ({ page }) => {
     await openSignIn(page);
     await signIn(page, STUDENT.email, STUDENT.password);
+    await expect(visibleText(page, 'Current Courses')).toBeVisible();
+    const card = await box(page.getByRole('button', { name: asShown('Advanced Excel', false) }));
+    await expectBarLinedUp(page, card.x, card.x + card.width);
+
     await visibleText(page, 'Financial Accounting — Basics').click();
-    await button(page, 'Play Welcome to the course').click();
+    const row = button(page, 'Play Welcome to the course');
+    const rowStart = await box(row.locator('*').first());
+    const rowEnd = await box(row.locator(':scope > *').last());
+    await expectBarLinedUp(page, rowStart.x, rowEnd.x + rowEnd.width);
+
+    await row.click();
     await expect(button(page, 'Play')).toBeVisible();
-    await expectPlayerInView(page);
+    const title = await box(visibleText(page, 'Welcome to the course').last());
+    const details = await box(button(page, 'Watch Next').locator('..'));
+    await expectBarLinedUp(page, title.x, details.x + details.width - (title.x - details.x));
+
+    await button(page, 'Log out').click();
+    await signIn(page, ADMIN.email, ADMIN.password);
+    await expect(visibleText(page, `Welcome, ${ADMIN.name}!`)).toBeVisible();
+    const left = await box(page.getByLabel('Students: 1200').first());
+    const right = await box(page.getByLabel('Courses: 12'));
+    await expectBarLinedUp(page, left.x, right.x + right.width);
   });
 });

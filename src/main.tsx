@@ -1,12 +1,13 @@
 import { createNavigationContainerRef, type RouteProp } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
+  type NativeStackHeaderProps,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { StrictMode } from 'react';
-import { LogBox, StyleSheet, View } from 'react-native';
+import { LogBox, StyleSheet, View, type TextStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startReaderSoon } from './api/answer_reader';
@@ -14,11 +15,15 @@ import { StudentArgs } from './models/student_args';
 import { AppNavigationContainer } from './platform/browser_history';
 import { writeLine } from './platform/console';
 import { ADMIN_ROUTE, LOGIN_ROUTE, STUDENT_ROUTE, type StackParams } from './platform/navigation';
+import { isolate } from './platform/ui/bidi';
 import { colors } from './platform/ui/colors';
+import { PLAYER_MAX_WIDTH } from './platform/ui/layout';
 import { LogOutButton } from './platform/ui/log_out_button';
 import { Page } from './platform/ui/page';
 import { announceScreen } from './platform/ui/screen_focus';
 import { Text } from './platform/ui/text';
+import { CONTENT_MAX_WIDTH, contentColumn } from './platform/ui/theme';
+import { TitleBar } from './platform/ui/title_bar';
 import { AdminDashboard, AdminLogOutAction } from './screens/admin_dashboard';
 import { CoursePage } from './screens/course_page';
 import { LoginPage } from './screens/login_page';
@@ -51,11 +56,17 @@ function StudentRoute({ route }: { route: RouteProp<StackParams, typeof STUDENT_
   return <StudentDashboard name={name} courses={courses} />;
 }
 
+/** The title of the entry the player opens at; the player keeps it up to date. */
+function playerTitle({ videos, initialIndex }: StackParams['player']): string | undefined {
+  const title: unknown = Array.isArray(videos) ? videos[initialIndex]?.title : undefined;
+  return typeof title === 'string' ? isolate(title) : undefined;
+}
+
 /** Shown in place of a screen whose route argument does not have the shape it needs. */
 function RouteErrorView() {
   return (
     <Page style={styles.errorView}>
-      <View accessibilityRole="alert">
+      <View accessibilityRole="alert" style={[contentColumn, styles.errorMessage]}>
         <Text variant="title" style={styles.errorTitle}>
           This page could not be shown.
         </Text>
@@ -71,6 +82,31 @@ const logOutAction = (color: string): NativeStackNavigationOptions['headerRight'
   function HeaderLogOut() {
     return <LogOutButton color={color} />;
   };
+
+/** The title bar of a screen whose content keeps to a column `columnWidth` wide at most. */
+const titleBar = (columnWidth: number) =>
+  function ScreenTitleBar({ back, options, navigation }: NativeStackHeaderProps) {
+    return (
+      <TitleBar
+        title={options.title ?? ''}
+        back={back}
+        onBack={() => navigation.goBack()}
+        actions={options.headerRight?.({ canGoBack: back !== undefined })}
+        columnWidth={columnWidth}
+        titleStyle={options.headerTitleStyle as TextStyle | undefined}
+      />
+    );
+  };
+
+/**
+ * The browser tab's title: the screen's title with the app's name, so that
+ * tabs, the history and screen readers tell the screens apart. The sign-in
+ * screen, which has no title bar, is the app's name alone.
+ */
+function documentTitle(title: string | undefined, routeName: string | undefined): string {
+  if (routeName === LOGIN_ROUTE || title === undefined || title === '') return APP_TITLE;
+  return `${title} – ${APP_TITLE}`;
+}
 
 /**
  * The application object. StrictMode mounts every screen twice in
@@ -91,14 +127,17 @@ function AppNavigator() {
     <SafeAreaProvider>
       <AppNavigationContainer
         ref={navigationRef}
-        documentTitle={{ formatter: () => APP_TITLE }}
+        documentTitle={{ formatter: (options, route) => documentTitle(options?.title, route?.name) }}
         onStateChange={() =>
           announceScreen(
             (navigationRef.getCurrentOptions() as NativeStackNavigationOptions | undefined)?.title,
           )
         }
       >
-        <Stack.Navigator initialRouteName={LOGIN_ROUTE} screenOptions={{ headerTitleAlign: 'left' }}>
+        <Stack.Navigator
+          initialRouteName={LOGIN_ROUTE}
+          screenOptions={{ header: titleBar(CONTENT_MAX_WIDTH) }}
+        >
           <Stack.Screen
             name={LOGIN_ROUTE}
             component={LoginPage}
@@ -125,14 +164,18 @@ function AppNavigator() {
             name="course"
             component={CoursePage}
             options={({ route }) => ({
-              title: route.params.course.title,
+              title: isolate(route.params.course.title),
               headerRight: logOutAction(colors.darkRed),
             })}
           />
           <Stack.Screen
             name="player"
             component={VideoPlayerScreen}
-            options={{ headerRight: logOutAction(colors.darkRed) }}
+            options={({ route }) => ({
+              title: playerTitle(route.params),
+              header: titleBar(PLAYER_MAX_WIDTH),
+              headerRight: logOutAction(colors.darkRed),
+            })}
           />
         </Stack.Navigator>
       </AppNavigationContainer>
@@ -151,7 +194,9 @@ export function main(): void {
 }
 
 const styles = StyleSheet.create({
-  errorView: { flex: 1, padding: 24, justifyContent: 'center', backgroundColor: colors.pageGrey },
+  errorView: { flex: 1, paddingVertical: 24, justifyContent: 'center', backgroundColor: colors.pageGrey },
+  // In the column the title bar keeps to.
+  errorMessage: { paddingHorizontal: 16 },
   errorTitle: { fontSize: 20, marginBottom: 8 },
   errorText: { fontSize: 16 },
 });

@@ -2,6 +2,7 @@ import { screen, userEvent } from '@testing-library/react-native';
 
 import type { LoginOutcome } from '../api/login';
 import { parseJson, type JsonValue } from '../platform/json';
+import { isolate } from '../platform/ui/bidi';
 import { consoleLinesOfEachTest, renderApp, student, submitSignIn } from '../testing/app';
 
 consoleLinesOfEachTest();
@@ -29,7 +30,7 @@ it('the dashboard: one stop per card, named by title and video count; the video 
   expect(screen.getAllByRole('button')).toHaveLength(stops.length);
   expect(headings()).toContainEqual([2, 'Current Courses']);
   // A tap on a line still opens its course.
-  await user.press(screen.getByText('a2'));
+  await user.press(screen.getByText(isolate('a2')));
   expect(await screen.findByText('Videos:')).toBeOnTheScreen();
   expect(headings()).toContainEqual([2, 'Videos:']);
 });
@@ -42,6 +43,6 @@ it('the admin dashboard heads its transactions with a level-2 heading', async ()
   const outcome: LoginOutcome = { kind: 'adminHome', adminArgs };
   await renderApp({ login: () => Promise.resolve(outcome) });
   await submitSignIn(userEvent.setup());
-  await screen.findByText('Welcome, Root!');
+  await screen.findByText(`Welcome, ${isolate('Root')}!`);
   expect(headings()).toContainEqual([2, 'All transactions']);
 });

@@ -2,6 +2,7 @@ import { screen, userEvent } from '@testing-library/react-native';
 
 import type { LoginOutcome } from '../api/login';
 import { parseJson, type JsonValue } from '../platform/json';
+import { isolate } from '../platform/ui/bidi';
 import { consoleLinesOfEachTest, renderApp, submitSignIn } from '../testing/app';
 
 const consoleLines = consoleLinesOfEachTest();
@@ -30,7 +31,7 @@ function expectCards(names: string[]) {
 
 it('an empty statistics mapping: six "N/A" and the fixed figures', async () => {
   await signInAsAdmin('Root', '{}');
-  expect(await screen.findByText('Welcome, Root!')).toBeOnTheScreen();
+  expect(await screen.findByText(`Welcome, ${isolate('Root')}!`)).toBeOnTheScreen();
   expect(screen.getByText("Here's your dashboard overview")).toBeOnTheScreen();
   expectCards([
     'Students: N/A',
@@ -54,7 +55,7 @@ it('shows each statistic in its text form, with keys matched exactly', async () 
     '',
     '{"total_students":1200,"total_courses":"","total_videos":12.0,"total_videos_watched":false,"total_admins":null,"Total_Students":5,"extra":1}',
   );
-  expect(await screen.findByText('Welcome, !')).toBeOnTheScreen();
+  expect(await screen.findByText(`Welcome, ${isolate('')}!`)).toBeOnTheScreen();
   expectCards([
     'Students: 1200',
     'Courses: ',
@@ -66,7 +67,7 @@ it('shows each statistic in its text form, with keys matched exactly', async () 
     'Revenue: 45k',
     'Customers: 56.4k',
   ]);
-  expect(screen.getAllByText('1200')).toHaveLength(2);
+  expect(screen.getAllByText(isolate('1200'))).toHaveLength(2);
   expect(consoleLines).toContain(
     'AdminDashboard - Admin Stats: {"total_students":1200,"total_courses":"","total_videos":12.0,"total_videos_watched":false,"total_admins":null,"Total_Students":5,"extra":1}',
   );
@@ -90,11 +91,11 @@ it('lists the three transactions under "All transactions"', async () => {
 
 it('log-out writes its line first, then shows a new sign-in screen', async () => {
   const user = await signInAsAdmin('Root', '{"total_admins":2}');
-  await screen.findByText('Welcome, Root!');
+  await screen.findByText(`Welcome, ${isolate('Root')}!`);
   await user.press(screen.getByRole('button', { name: 'Log out' }));
   expect(await screen.findByText('Sign In')).toBeOnTheScreen();
   expect(consoleLines[consoleLines.length - 1]).toBe('Logging out and navigating to Login page');
-  expect(screen.queryByText('Welcome, Root!')).toBeNull();
+  expect(screen.queryByText(`Welcome, ${isolate('Root')}!`)).toBeNull();
 });
 
 it.each<[string, JsonValue, string]>([

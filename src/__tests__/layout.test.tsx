@@ -8,6 +8,7 @@ import { Course } from '../models/course';
 import { LOCKED_VIDEO_MARKER } from '../models/video';
 import { parseJson, type JsonObject } from '../platform/json';
 import type { StackParams } from '../platform/navigation';
+import { isolate } from '../platform/ui/bidi';
 import { videoBoxWidth } from '../platform/ui/layout';
 import { AdminDashboard } from '../screens/admin_dashboard';
 import { CoursePage } from '../screens/course_page';
@@ -34,15 +35,23 @@ async function renderCoursePage() {
 
 describe('the video box', () => {
   it.each([
-    // column, room below the title bar less what must stay in view, width
-    ['a phone in portrait: the full width', 390, 600, 390],
-    ['a desktop window: as wide as the window is high enough for', 960, 480, (480 * 16) / 9],
-    ['a window higher than the box needs: the full column', 960, 2000, 960],
-    ['a very low window: a small picture still', 960, 20, 160],
-    ['a column narrower than the small picture: the column', 120, 20, 120],
-    ['nothing measured yet', 0, 0, 0],
-  ])('%s', (_, column, room, width) => {
-    expect(videoBoxWidth(column, room)).toBeCloseTo(width);
+    // column, page below the title bar, what follows the box, width
+    ['a phone in portrait: the full width, all in view', 390, 788, 222, 390],
+    ['a window higher than the box needs: the full column', 960, 2000, 222, 960],
+    [
+      'a desktop window a little low: narrower, with what follows in view',
+      960,
+      704,
+      222,
+      ((704 - 222) * 16) / 9,
+    ],
+    ['a phone held sideways: the full height of the page, the rest below', 844, 334, 222, (334 * 16) / 9],
+    ['a window zoomed to 200 %: the same', 640, 344, 222, (344 * 16) / 9],
+    ['three quarters of its largest size kept: it gives that up', 960, 540, 135, 720],
+    ['less than three quarters kept: it keeps its size', 960, 540, 136, 960],
+    ['nothing measured yet', 0, 0, 0, 0],
+  ])('%s', (_, column, page, below, width) => {
+    expect(videoBoxWidth(column, page, below)).toBeCloseTo(width);
   });
 });
 
@@ -62,8 +71,8 @@ describe('large text', () => {
       expect(row).not.toHaveStyle({ height: 56 });
     }
     for (const text of [
-      'A lecture whose title runs over two lines at large text sizes',
-      'Double-entry bookkeeping: Please pay for this course.',
+      isolate('A lecture whose title runs over two lines at large text sizes'),
+      `${isolate('Double-entry bookkeeping')}: Please pay for this course.`,
     ]) {
       expect(screen.getByText(text)).not.toHaveProp('numberOfLines');
     }
@@ -78,7 +87,7 @@ describe('large text', () => {
       </NavigationContainer>,
     );
     lines.restore();
-    for (const text of ['123456789012345678901234567890', 'Videos Watched']) {
+    for (const text of [isolate('123456789012345678901234567890'), 'Videos Watched']) {
       const node = screen.getByText(text);
       expect(node).not.toHaveProp('numberOfLines');
       expect(node).not.toHaveProp('adjustsFontSizeToFit', true);

@@ -1,6 +1,7 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
 import type { LoginOutcome } from '../api/login';
+import { isolate } from '../platform/ui/bidi';
 import { consoleLinesOfEachTest, renderApp, student, submitSignIn } from '../testing/app';
 
 /** A login seam whose answers the test releases one by one. */
@@ -51,7 +52,7 @@ it.each([
   if (typedEmail) await user.type(email(), typedEmail);
   if (typedPassword) await user.type(password(), typedPassword);
   await user.press(screen.getByRole('button', { name: 'Sign In' }));
-  expect(await screen.findByText('Please fill in all fields')).toBeOnTheScreen();
+  expect(await screen.findByText(isolate('Please fill in all fields'))).toBeOnTheScreen();
   expect(calls).toHaveLength(0);
   expect(consoleLines).toEqual([]);
 });
@@ -66,14 +67,14 @@ it('keeps a failure message while the user edits and the next attempt runs, unti
   const { calls, user } = await renderWithControlledLogin();
   await submitSignIn(user, { password: 'wrong' });
   await calls[0]!.answer({ kind: 'failure', message: 'Invalid email or password.' });
-  expect(screen.getByText('Invalid email or password.')).toBeOnTheScreen();
+  expect(screen.getByText(isolate('Invalid email or password.'))).toBeOnTheScreen();
 
   await user.type(password(), '2');
   await user.press(screen.getByRole('button', { name: 'Sign In' }));
-  expect(screen.getByText('Invalid email or password.')).toBeOnTheScreen();
+  expect(screen.getByText(isolate('Invalid email or password.'))).toBeOnTheScreen();
   await calls[1]!.answer({ kind: 'failure', message: 'An error occurred. Please try again.' });
-  expect(screen.queryByText('Invalid email or password.')).toBeNull();
-  expect(screen.getByText('An error occurred. Please try again.')).toBeOnTheScreen();
+  expect(screen.queryByText(isolate('Invalid email or password.'))).toBeNull();
+  expect(screen.getByText(isolate('An error occurred. Please try again.'))).toBeOnTheScreen();
 
   // A refusal with an empty message hides the line.
   await user.press(screen.getByRole('button', { name: 'Sign In' }));
@@ -97,9 +98,9 @@ it('applies outcomes in the order they arrive: a refusal first, then a success r
   await submitSignIn(user, { presses: 2 });
   expect(calls).toHaveLength(2);
   await calls[0]!.answer({ kind: 'failure', message: 'Slow refusal' });
-  expect(screen.getByText('Slow refusal')).toBeOnTheScreen();
+  expect(screen.getByText(isolate('Slow refusal'))).toBeOnTheScreen();
   await calls[1]!.answer(student('Ann', '[]'));
-  expect(await screen.findByText('Hello @Ann,')).toBeOnTheScreen();
+  expect(await screen.findByText(`Hello @${isolate('Ann')},`)).toBeOnTheScreen();
   expect(screen.queryByText('Sign In')).toBeNull();
 });
 
@@ -107,8 +108,8 @@ it('drops an outcome that arrives after the screen has gone', async () => {
   const { calls, user } = await renderWithControlledLogin();
   await submitSignIn(user, { presses: 2 });
   await calls[0]!.answer(student('Ann', '[]'));
-  expect(await screen.findByText('Hello @Ann,')).toBeOnTheScreen();
+  expect(await screen.findByText(`Hello @${isolate('Ann')},`)).toBeOnTheScreen();
   await calls[1]!.answer({ kind: 'failure', message: 'Late refusal' });
-  expect(screen.queryByText('Late refusal')).toBeNull();
-  expect(screen.getByText('Hello @Ann,')).toBeOnTheScreen();
+  expect(screen.queryByText(isolate('Late refusal'))).toBeNull();
+  expect(screen.getByText(`Hello @${isolate('Ann')},`)).toBeOnTheScreen();
 });

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, userEvent, within } from '@testing-library/react-native';
 
 import type { StackParams } from '../platform/navigation';
+import { isolate } from '../platform/ui/bidi';
 import { fakeAppState } from '../testing/fake_app_state';
 import { fakeVideoEngine } from '../testing/fake_video_engine';
 import type { PlaylistEntry } from '../screens/playlist';
@@ -43,7 +44,7 @@ it('shows only the progress indicator while loading, then the box with the play 
 
 it('shows "No description available" for an entry without one', async () => {
   await renderPlayer([{ title: 'Only', url: 'https://m/1.mp4' }], 0);
-  expect(screen.getByText('Only')).toBeOnTheScreen();
+  expect(screen.getByText(isolate('Only'))).toBeOnTheScreen();
   expect(screen.getByText('No description available')).toBeOnTheScreen();
 });
 

@@ -7,6 +7,7 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
 import type { StackParams } from '../platform/navigation';
+import { isolate } from '../platform/ui/bidi';
 import { fakeVideoEngine } from '../testing/fake_video_engine';
 import type { PlaylistEntry } from '../screens/playlist';
 import { VideoPlayerScreen } from '../screens/video_player_screen';
@@ -48,7 +49,7 @@ it('a player screen has exactly one live player, which the box waits for and pla
 
   await user.press(screen.getByRole('button', { name: 'Watch Next' }));
   expect(fakeVideoEngine.live.map((p) => p.url)).toEqual(['https://m/2.mp4']);
-  expect(screen.getByText('Two')).toBeOnTheScreen();
+  expect(screen.getByText(isolate('Two'))).toBeOnTheScreen();
 
   await act(async () => screen.unmount());
   expect(fakeVideoEngine.live).toEqual([]);
@@ -78,5 +79,5 @@ it('the sign-in screen shows what is typed and "Please fill in all fields"', asy
   await user.type(screen.getByLabelText('Email'), 'a@b.c');
   expect(screen.getByLabelText('Email')).toHaveDisplayValue('a@b.c');
   await user.press(screen.getByRole('button', { name: 'Sign In' }));
-  expect(await screen.findByText('Please fill in all fields')).toBeOnTheScreen();
+  expect(await screen.findByText(isolate('Please fill in all fields'))).toBeOnTheScreen();
 });

@@ -3,6 +3,7 @@ import { screen, userEvent, within } from '@testing-library/react-native';
 import { Course } from '../models/course';
 import { LOCKED_VIDEO_MARKER } from '../models/video';
 import { parseJson } from '../platform/json';
+import { isolate } from '../platform/ui/bidi';
 import { fakeVideoEngine } from '../testing/fake_video_engine';
 import { playlistOf } from '../screens/playlist';
 import { consoleLinesOfEachTest, renderApp, student, submitSignIn } from '../testing/app';
@@ -33,16 +34,20 @@ describe('student dashboard', () => {
       `[{"title":"A","videos":[{"title":"a1"},{"title":"a2"}]},
         {"title":"B","videos":[{"title":"b1"},{"id":"${M}","title":"b2"},{"url":"${M}","title":"b3"}]}]`,
     );
-    expect(screen.getByText('Hello @Zoë,')).toBeOnTheScreen();
+    expect(screen.getByText(`Hello @${isolate('Zoë')},`)).toBeOnTheScreen();
     expect(screen.getByText('Here is the Summary of your college activity')).toBeOnTheScreen();
     expect(within(screen.getByLabelText('Courses: 2')).getByText('2')).toBeOnTheScreen();
     expect(within(screen.getByLabelText('Video Lectures: 5')).getByText('5')).toBeOnTheScreen();
     expect(screen.getByText('This course contains 2 video(s).')).toBeOnTheScreen();
     expect(screen.getByText('This course contains 3 video(s).')).toBeOnTheScreen();
-    expect(screen.getByText('b1')).toHaveStyle({ color: '#333333' });
-    expect(screen.getByText('b2 : Please pay for this course.')).toHaveStyle({ color: '#8B0000' });
+    expect(screen.getByText(isolate('b1'))).toHaveStyle({ color: '#333333' });
+    expect(screen.getByText(`${isolate('b2')} : Please pay for this course.`)).toHaveStyle({
+      color: '#8B0000',
+    });
     // Withheld by its url alone.
-    expect(screen.getByText('b3 : Please pay for this course.')).toHaveStyle({ color: '#8B0000' });
+    expect(screen.getByText(`${isolate('b3')} : Please pay for this course.`)).toHaveStyle({
+      color: '#8B0000',
+    });
     expect(screen.getAllByRole('button', { name: /video\(s\)\.$/ })).toEqual([
       screen.getByRole('button', { name: 'A, This course contains 2 video(s).' }),
       screen.getByRole('button', { name: 'B, This course contains 3 video(s).' }),
@@ -52,7 +57,7 @@ describe('student dashboard', () => {
 
   it('with no courses: both totals 0, the heading and nothing below it', async () => {
     await signInAs('', '[]');
-    expect(screen.getByText('Hello @,')).toBeOnTheScreen();
+    expect(screen.getByText(`Hello @${isolate('')},`)).toBeOnTheScreen();
     expect(within(screen.getByLabelText('Courses: 0')).getByText('0')).toBeOnTheScreen();
     expect(within(screen.getByLabelText('Video Lectures: 0')).getByText('0')).toBeOnTheScreen();
     expect(screen.getByText('Current Courses')).toBeOnTheScreen();
@@ -62,8 +67,8 @@ describe('student dashboard', () => {
 
   it('shows an empty title as an empty line, and a withheld one as the notice alone', async () => {
     await signInAs('Ann', `[{"title":"C","videos":[{"title":""},{"id":"${M}","title":""}]}]`);
-    expect(screen.getByText(' : Please pay for this course.')).toBeOnTheScreen();
-    expect(screen.getByText('', { exact: true })).toBeOnTheScreen();
+    expect(screen.getByText(`${isolate('')} : Please pay for this course.`)).toBeOnTheScreen();
+    expect(screen.getByText(isolate(''), { exact: true })).toBeOnTheScreen();
   });
 
   it('a course without videos still opens its page', async () => {
@@ -71,7 +76,7 @@ describe('student dashboard', () => {
     expect(screen.getByText('This course contains 0 video(s).')).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Empty, This course contains 0 video(s).' }));
     expect(await screen.findByText('Videos:')).toBeOnTheScreen();
-    expect(screen.getByText('Nothing yet')).toBeOnTheScreen();
+    expect(screen.getByText(isolate('Nothing yet'))).toBeOnTheScreen();
   });
 
   it('a tap on a video line of a card opens that course, as a tap on the card does', async () => {
@@ -79,17 +84,17 @@ describe('student dashboard', () => {
       'Ann',
       `[{"title":"First","videos":[]},{"title":"Second","description":"Two","videos":[{"title":"s1"}]}]`,
     );
-    await user.press(screen.getByText('s1'));
+    await user.press(screen.getByText(isolate('s1')));
     expect(await screen.findByText('Videos:')).toBeOnTheScreen();
-    expect(screen.getByText('Two')).toBeOnTheScreen();
+    expect(screen.getByText(isolate('Two'))).toBeOnTheScreen();
   });
 
   it('makes the rows of a very long course as they come into view', async () => {
     const videos = Array.from({ length: 5000 }, (_, i) => `{"title":"lecture ${i}"}`).join(',');
     await signInAs('Ann', `[{"title":"Long","videos":[${videos}]}]`);
     expect(screen.getByText('This course contains 5000 video(s).')).toBeOnTheScreen();
-    expect(screen.getByText('lecture 0')).toBeOnTheScreen();
-    expect(screen.queryByText('lecture 4999')).toBeNull();
+    expect(screen.getByText(isolate('lecture 0'))).toBeOnTheScreen();
+    expect(screen.queryByText(isolate('lecture 4999'))).toBeNull();
   });
 
   it('lays out cards of differing lengths, an empty one among them, each with its own lines in order', async () => {
@@ -103,8 +108,10 @@ describe('student dashboard', () => {
       `C${c}`,
       ...Array.from({ length: n }, (_, v) => `c${c}v${v}`),
     ]);
-    const shown = screen.getAllByText(/^(C\d|c\dv\d)$/).map((element) => element.props.children as string);
-    expect(shown).toEqual(expected);
+    const shown = screen
+      .getAllByText(/^\u2068(C\d|c\dv\d)\u2069$/)
+      .map((element) => element.props.children as string);
+    expect(shown).toEqual(expected.map(isolate));
     expect(screen.getAllByText(/^This course contains/).map((e) => e.props.children as string)).toEqual(
       lengths.map((n) => `This course contains ${n} video(s).`),
     );
@@ -125,8 +132,8 @@ describe('course page', () => {
     const user = await signInAs('Ann', FIVE_VIDEOS);
     await user.press(screen.getByRole('button', { name: /^Five, / }));
     expect(await screen.findByText('Videos:')).toBeOnTheScreen();
-    expect(screen.getByText('About five')).toBeOnTheScreen();
-    const withheld = screen.getByText('Two: Please pay for this course.');
+    expect(screen.getByText(isolate('About five'))).toBeOnTheScreen();
+    const withheld = screen.getByText(`${isolate('Two')}: Please pay for this course.`);
     await user.press(withheld);
     expect(fakeVideoEngine.players).toHaveLength(0);
     expect(screen.queryByText('Watch Next')).toBeNull();
@@ -144,7 +151,9 @@ describe('course page', () => {
     expect(new Set(fakeVideoEngine.players.map((p) => p.url))).toEqual(
       new Set(['https://media/3.mp4', 'https://media/4.mp4']),
     );
-    expect(screen.getByText('Four')).toBeOnTheScreen();
+    // The title bar and the title show the next entry.
+    expect(screen.getAllByText(isolate('Four'))).toHaveLength(2);
+    expect(screen.getByRole('heading', { name: isolate('Four') })).toBeOnTheScreen();
   });
 
   it('log-out from the course page removes the dashboard too', async () => {

@@ -3,8 +3,10 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { statText, writeStatsLines, type AdminStatKey, type AdminStats } from '../models/admin_stats';
+import { isolate } from '../platform/ui/bidi';
 import { Card } from '../platform/ui/card';
 import { colors } from '../platform/ui/colors';
+import { insetFocusRing, noBrowserRing, useFocusRing } from '../platform/ui/focus';
 import { Icon, type IconName } from '../platform/ui/icon';
 import { LogOutButton } from '../platform/ui/log_out_button';
 import { Page } from '../platform/ui/page';
@@ -63,14 +65,21 @@ export function AdminDashboard({ name, adminStats }: { name: string; adminStats:
 
 function DashboardPage({ children }: { children: ReactNode[] }) {
   const bottomInset = useSafeAreaInsets().bottom;
+  const focus = useFocusRing();
   // Nothing on the page takes the focus, so in the browser the page itself
-  // does: keyboard users scroll it with the arrow keys.
+  // does, as a named region: keyboard users scroll it with the arrow keys.
   return (
     <Page>
       <ScrollView
-        style={styles.page}
+        style={[styles.page, noBrowserRing, focus.shown && insetFocusRing]}
         contentContainerStyle={[styles.content, contentColumn, { paddingBottom: space.xxxl + bottomInset }]}
-        {...(Platform.OS === 'web' && { focusable: true, accessibilityLabel: 'Admin dashboard overview' })}
+        {...(Platform.OS === 'web' && {
+          focusable: true,
+          role: 'region',
+          accessibilityLabel: 'Admin dashboard overview',
+          onFocus: focus.onFocus,
+          onBlur: focus.onBlur,
+        })}
       >
         {children}
       </ScrollView>
@@ -81,7 +90,7 @@ function DashboardPage({ children }: { children: ReactNode[] }) {
 function _buildWelcomeSection(name: string) {
   return (
     <Card key="welcome" style={styles.welcome}>
-      <Text variant="title" style={styles.welcomeTitle}>{`Welcome, ${name}!`}</Text>
+      <Text variant="title" style={styles.welcomeTitle}>{`Welcome, ${isolate(name)}!`}</Text>
       <Text variant="secondary" style={styles.welcomeText}>
         Here&apos;s your dashboard overview
       </Text>
@@ -124,7 +133,8 @@ function _buildStatCard(accent: string, icon: IconName, label: string, value: st
     <View style={styles.statCard} accessible accessibilityLabel={`${label}: ${value}`}>
       <Icon name={icon} size={24} color={accent} />
       <View style={styles.statFree} />
-      <Text variant="value">{value}</Text>
+      {/* The service's value, or a fixed figure: isolated either way. */}
+      <Text variant="value">{isolate(value)}</Text>
       <Text variant="secondary">{label}</Text>
     </View>
   );

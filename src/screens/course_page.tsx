@@ -6,18 +6,21 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Course } from '../models/course';
 import type { Video } from '../models/video';
 import { useAppNavigation, type StackParams } from '../platform/navigation';
+import { isolate } from '../platform/ui/bidi';
 import { TapArea } from '../platform/ui/button';
 import { colors } from '../platform/ui/colors';
+import { insetFocusRing } from '../platform/ui/focus';
 import { Icon } from '../platform/ui/icon';
 import { Page } from '../platform/ui/page';
 import { Text } from '../platform/ui/text';
-import { contentColumn, space } from '../platform/ui/theme';
+import { contentColumn, forcedColorsEdge, MIN_TARGET, space } from '../platform/ui/theme';
 import { playlistOf } from './playlist';
 
 const WITHHELD_ROW_NOTICE = ': Please pay for this course.';
 
-function rowText(video: Video): string {
-  return video.isLocked ? video.title + WITHHELD_ROW_NOTICE : video.title;
+/** A row's text; `shown` gives the title its form on the screen. */
+function rowText(video: Video, shown: (title: string) => string = (title) => title): string {
+  return video.isLocked ? shown(video.title) + WITHHELD_ROW_NOTICE : shown(video.title);
 }
 
 /** A row's least height at the standard text size; rows grow with their text. */
@@ -49,9 +52,9 @@ function build(course: Course, renderItem: ListRenderItem<Video>, bottomInset: n
     <Page style={styles.page}>
       <View style={[styles.header, contentColumn]}>
         <Text variant="title" style={styles.title}>
-          {course.title}
+          {isolate(course.title)}
         </Text>
-        <Text style={styles.description}>{course.description}</Text>
+        <Text style={styles.description}>{isolate(course.description)}</Text>
         <Text variant="heading" style={styles.heading} level={2}>
           Videos:
         </Text>
@@ -78,11 +81,12 @@ interface RowProps {
 }
 
 function VideoRow({ video, minHeight, onPress }: RowProps) {
+  // Screen readers are given the plain text; the screen shows the title isolated.
   const text = rowText(video);
   const content = (
     <>
       <Icon name="video-collection" size={24} color={colors.standardBlue} />
-      <Text style={styles.rowText}>{text}</Text>
+      <Text style={styles.rowText}>{rowText(video, isolate)}</Text>
       <Icon name="play-circle-fill" size={24} color={colors.standardRed} />
     </>
   );
@@ -101,6 +105,7 @@ function VideoRow({ video, minHeight, onPress }: RowProps) {
       android_ripple={{ color: colors.ripple }}
       style={[styles.row, { minHeight }]}
       pressedStyle={styles.pressed}
+      ring={insetFocusRing}
     >
       {content}
     </TapArea>
@@ -115,6 +120,8 @@ const styles = StyleSheet.create({
   heading: { marginBottom: space.xs },
   list: { flex: 1 },
   row: {
+    ...forcedColorsEdge,
+    minWidth: MIN_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: space.l,

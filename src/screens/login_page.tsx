@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { createContext, useContext } from 'react';
 import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { requestLogin, type LoginOutcome } from '../api/login';
 import { ADMIN_ROUTE, STUDENT_ROUTE, useAppNavigation, type AppNavigation } from '../platform/navigation';
@@ -8,6 +9,7 @@ import { ScreenState, TextEditingController, useScreenState } from '../platform/
 import { Button } from '../platform/ui/button';
 import { colors } from '../platform/ui/colors';
 import { IconButton } from '../platform/ui/icon_button';
+import { isolate } from '../platform/ui/bidi';
 import { capMessage } from '../platform/ui/message_cap';
 import { Text } from '../platform/ui/text';
 import { TextField } from '../platform/ui/text_field';
@@ -80,19 +82,30 @@ export function LoginPage() {
   const navigation = useAppNavigation();
   const login = useContext(LoginServiceContext);
   const state = useScreenState(() => new _LoginPageState(navigation, login));
+  const insets = useSafeAreaInsets();
   if (state === null) return null;
-  return build(state);
+  return build(state, insets);
 }
 
-function build(state: _LoginPageState) {
+function build(state: _LoginPageState, insets: EdgeInsets) {
   const hidden = state._obscurePassword;
   return (
     <LinearGradient colors={[colors.signInTop, colors.white]} style={styles.fill}>
       {/* Edge-to-edge windows keep their size under the keyboard on both
           phones: the column gives up the covered part and scrolls. */}
       <KeyboardAvoidingView style={styles.fill} behavior="padding" testID="keyboard-room">
+        {/* The screen has no title bar: the column keeps clear of the status
+            bar and the system's other bars itself, also when it scrolls. */}
         <ScrollView
-          contentContainerStyle={styles.content}
+          contentContainerStyle={[
+            styles.content,
+            {
+              paddingTop: PADDING + insets.top,
+              paddingBottom: PADDING + insets.bottom,
+              paddingLeft: PADDING + insets.left,
+              paddingRight: PADDING + insets.right,
+            },
+          ]}
           keyboardShouldPersistTaps="handled"
           testID="sign-in-column"
         >
@@ -130,7 +143,6 @@ function build(state: _LoginPageState) {
                   color={colors.brand}
                   label={hidden ? 'Show password' : 'Hide password'}
                   onPress={() => state.toggleObscurePassword()}
-                  padding={10}
                 />
               }
             />
@@ -142,7 +154,7 @@ function build(state: _LoginPageState) {
             />
             {state._errorMessage !== '' && (
               <Text style={styles.message} accessibilityLiveRegion="polite" accessibilityRole="alert">
-                {capMessage(state._errorMessage)}
+                {capMessage(state._errorMessage, undefined, isolate)}
               </Text>
             )}
           </View>
@@ -152,9 +164,11 @@ function build(state: _LoginPageState) {
   );
 }
 
+const PADDING = space.xxl;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: space.xxl },
+  content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
   column: { width: '100%', maxWidth: 420, alignItems: 'center' },
   logo: { height: 100, width: 100, marginBottom: space.l },
   title: { fontSize: fontSize.brand, color: colors.brand, letterSpacing: 2, marginBottom: space.s },

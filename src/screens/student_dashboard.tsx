@@ -5,13 +5,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Course } from '../models/course';
 import type { Video } from '../models/video';
 import { useAppNavigation } from '../platform/navigation';
+import { isolate } from '../platform/ui/bidi';
 import { TapArea } from '../platform/ui/button';
 import { Card } from '../platform/ui/card';
 import { colors } from '../platform/ui/colors';
 import { Icon } from '../platform/ui/icon';
 import { Page } from '../platform/ui/page';
 import { Text } from '../platform/ui/text';
-import { contentColumn, elevationBelow, fontSize, radius, space } from '../platform/ui/theme';
+import { contentColumn, elevationBelow, fontSize, MIN_TARGET, radius, space } from '../platform/ui/theme';
 
 const WITHHELD_CARD_NOTICE = ' : Please pay for this course.';
 
@@ -25,9 +26,10 @@ function totalVideos(courses: readonly Course[]): number {
   return total;
 }
 
-/** The text of a course card's line for a video. */
+/** The text of a course card's line for a video, its title isolated from the notice. */
 function cardLineText(video: Video): string {
-  return video.isLocked ? video.title + WITHHELD_CARD_NOTICE : video.title;
+  const title = isolate(video.title);
+  return video.isLocked ? title + WITHHELD_CARD_NOTICE : title;
 }
 
 /**
@@ -166,7 +168,7 @@ function Summary({ name, courses }: Props) {
   return (
     <View>
       <Card style={styles.summary}>
-        <Text variant="title" style={styles.greeting}>{`Hello @${name},`}</Text>
+        <Text variant="title" style={styles.greeting}>{`Hello @${isolate(name)},`}</Text>
         <Text variant="secondary">Here is the Summary of your college activity</Text>
         <View style={styles.totals}>
           <Total figure={courses.length} label="Courses" />
@@ -229,6 +231,7 @@ export const CourseCard = memo(function CourseCard({
       onPressOut={() => onPressed(null)}
       onFocus={head ? () => onFocused(row.courseIndex) : undefined}
       onBlur={head ? () => onFocused(null) : undefined}
+      ring={null}
       style={[
         styles.row,
         styles[row.kind],
@@ -242,7 +245,7 @@ export const CourseCard = memo(function CourseCard({
         <View style={styles.headContent}>
           <View style={styles.headText}>
             <Text variant="heading" style={styles.cardTitle}>
-              {row.title}
+              {isolate(row.title)}
             </Text>
             <Text variant="secondary" style={styles.cardSubtitle}>
               {row.subtitle}
@@ -281,6 +284,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.l,
   },
   head: {
+    minHeight: MIN_TARGET,
+    minWidth: MIN_TARGET,
     borderTopWidth: 1,
     borderTopLeftRadius: radius.card,
     borderTopRightRadius: radius.card,

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { StackParams } from '../platform/navigation';
 import { useScreenState } from '../platform/screen_state';
+import { isolate } from '../platform/ui/bidi';
 import { Button, TapArea } from '../platform/ui/button';
 import { colors } from '../platform/ui/colors';
 import { Icon } from '../platform/ui/icon';
@@ -12,7 +13,7 @@ import { PLAYER_MAX_WIDTH, videoBoxWidth } from '../platform/ui/layout';
 import { useNotice } from '../platform/ui/notice';
 import { Page } from '../platform/ui/page';
 import { Text } from '../platform/ui/text';
-import { fontSize, space } from '../platform/ui/theme';
+import { fontSize, keepsOwnColours, MIN_TARGET, space } from '../platform/ui/theme';
 import { VideoPicture } from '../platform/video_view';
 import { _VideoPlayerScreenState } from './video_player_state';
 
@@ -43,11 +44,12 @@ function PlayerBody(fields: StackParams['player']) {
   const navigation = useNavigation();
   const title = state?.currentEntry.title;
   useLayoutEffect(() => {
-    if (title !== undefined) navigation.setOptions({ title });
+    if (title !== undefined) navigation.setOptions({ title: isolate(title) });
   }, [navigation, title]);
   const bottomInset = useSafeAreaInsets().bottom;
-  // The box is as wide as the column, and narrower where the window is too
-  // low for the title and "Watch Next" to stay in view below it.
+  // The box fills the column and the page's height as far as it can; it
+  // gives up a little of that where the title and "Watch Next" then stay in
+  // view below it (layout.ts).
   const [page, setPage] = useState<{ width: number; height: number } | null>(null);
   const [detailsHeight, setDetailsHeight] = useState(0);
   const boxWidth =
@@ -55,7 +57,8 @@ function PlayerBody(fields: StackParams['player']) {
       ? null
       : videoBoxWidth(
           Math.min(page.width, PLAYER_MAX_WIDTH),
-          page.height - detailsHeight - NOTICE_ROOM - bottomInset,
+          page.height,
+          detailsHeight + NOTICE_ROOM + bottomInset,
         );
   const onPageLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -76,6 +79,7 @@ function PlayerBody(fields: StackParams['player']) {
                   accessibilityLabel={state._controller.isPlaying ? 'Pause' : 'Play'}
                   onPress={() => state._togglePlayback()}
                   style={styles.overlay}
+                  ring={styles.overlayRing}
                 >
                   {!state._controller.isPlaying && (
                     <Icon
@@ -89,7 +93,7 @@ function PlayerBody(fields: StackParams['player']) {
                 </TapArea>
               ) : (
                 <View style={styles.loading}>
-                  <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Loading video" />
+                  <ActivityIndicator size="large" color={colors.white} accessibilityLabel="Loading video" />
                 </View>
               )}
             </View>
@@ -98,9 +102,11 @@ function PlayerBody(fields: StackParams['player']) {
               onLayout={(event) => setDetailsHeight(event.nativeEvent.layout.height)}
             >
               <Text variant="heading" style={styles.title}>
-                {entry.title}
+                {isolate(entry.title)}
               </Text>
-              <Text style={styles.description}>{entry.description ?? 'No description available'}</Text>
+              <Text style={styles.description}>
+                {entry.description === undefined ? 'No description available' : isolate(entry.description)}
+              </Text>
               <Button
                 label="Watch Next"
                 color={colors.darkRed}
@@ -124,26 +130,43 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { width: '100%', maxWidth: PLAYER_MAX_WIDTH, alignSelf: 'center' },
   box: {
+    ...keepsOwnColours,
     width: '100%',
     aspectRatio: 16 / 9,
+    alignSelf: 'center',
     backgroundColor: colors.black,
     overflow: 'hidden',
   },
+  // The box keeps its own colours in forced colours, so the layer needs no
+  // edge of its own there.
   overlay: {
     ...StyleSheet.absoluteFill,
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
     backgroundColor: colors.videoShade,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // The box reaches the screen's edges on a phone: its ring is drawn inside,
+  // white on a black edge, plain on any picture.
+  overlayRing: {
+    borderWidth: 3,
+    borderColor: colors.black,
+    outlineColor: colors.white,
+    outlineStyle: 'solid',
+    outlineWidth: 3,
+    outlineOffset: -6,
+  },
+  // The video's black until its first picture.
   loading: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: colors.white,
+    backgroundColor: colors.black,
     alignItems: 'center',
     justifyContent: 'center',
   },
   details: { padding: space.l, alignItems: 'flex-start' },
   title: { marginBottom: space.s },
   description: { fontSize: fontSize.small, marginBottom: space.xl },
-  button: { paddingVertical: space.m, paddingHorizontal: space.xxl },
+  button: { paddingVertical: space.s, paddingHorizontal: space.xxl },
   invalid: { flex: 1, padding: space.xxl, justifyContent: 'center' },
 });

@@ -17,3 +17,9 @@ it('keeps the head of a 100 MB message', () => {
   expect(shown.startsWith('Refused: xxx')).toBe(true);
   expect(shown.endsWith('x…')).toBe(true);
 });
+
+it('gives the kept part its form on the screen, with the "…" outside it', () => {
+  const mark = (kept: string) => `[${kept}]`;
+  expect(capMessage('short', 1000, mark)).toBe('[short]');
+  expect(capMessage('a'.repeat(1001), 1000, mark)).toBe(`[${'a'.repeat(1000)}]…`);
+});

@@ -8,8 +8,9 @@ import {
 } from 'react-native';
 
 import { colors } from './colors';
+import { focusRing, noBrowserRing, useFocusRing } from './focus';
 import { Text } from './text';
-import { fontSize, radius } from './theme';
+import { fontSize, forcedColorsEdge, MIN_TARGET, radius } from './theme';
 
 interface ButtonProps {
   label: string;
@@ -20,16 +21,17 @@ interface ButtonProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** A filled button with a bold white label. */
+/** A filled button with a bold white label, at least a finger's size. */
 export function Button({ label, onPress, color, style }: ButtonProps) {
   return (
-    <Pressable
+    <TapArea
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [styles.button, { backgroundColor: color }, style, pressed && styles.pressed]}
+      style={[styles.button, { backgroundColor: color }, style]}
+      pressedStyle={styles.pressed}
     >
       <Text style={styles.label}>{label}</Text>
-    </Pressable>
+    </TapArea>
   );
 }
 
@@ -37,20 +39,40 @@ interface TapAreaProps extends Omit<PressableProps, 'style'> {
   style?: StyleProp<ViewStyle>;
   /** Added to `style` while the area is touched. */
   pressedStyle?: StyleProp<ViewStyle>;
+  /**
+   * Added while the area has a focus to show: the ring outside its edge
+   * unless given another; null for an area that draws its focus itself.
+   */
+  ring?: StyleProp<ViewStyle> | null;
 }
 
 /** A tap area over a card, a row or a box, with the touch feedback of `pressedStyle`. */
-export function TapArea({ style, pressedStyle, ...props }: TapAreaProps) {
+export function TapArea({ style, pressedStyle, ring = focusRing, onFocus, onBlur, ...props }: TapAreaProps) {
+  const focus = useFocusRing(onFocus ?? undefined, onBlur ?? undefined);
   return (
     <Pressable
       {...props}
-      style={({ pressed }: PressableStateCallbackType) => [style, pressed && pressedStyle]}
+      onFocus={focus.onFocus}
+      onBlur={focus.onBlur}
+      style={({ pressed }: PressableStateCallbackType) => [
+        noBrowserRing,
+        style,
+        pressed && pressedStyle,
+        focus.shown && ring,
+      ]}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  button: { borderRadius: radius.field, alignItems: 'center' },
+  button: {
+    ...forcedColorsEdge,
+    borderRadius: radius.field,
+    minHeight: MIN_TARGET,
+    minWidth: MIN_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pressed: { opacity: 0.85 },
-  label: { color: colors.white, fontSize: fontSize.body, fontWeight: 'bold' },
+  label: { color: colors.white, fontSize: fontSize.body, fontWeight: 'bold', textAlign: 'center' },
 });

@@ -11,6 +11,7 @@ import type { ComponentProps } from 'react';
  */
 export const ICON_NAMES = [
   'logout',
+  'arrow-back',
   'visibility',
   'visibility-off',
   'chevron-right',

@@ -1,7 +1,9 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { TapArea } from './button';
 import { colors } from './colors';
 import { Icon, type IconName } from './icon';
+import { forcedColorsEdge, MIN_TARGET } from './theme';
 
 interface Props {
   icon: IconName;
@@ -10,29 +12,34 @@ interface Props {
   label: string;
   onPress: () => void;
   size?: number;
-  /** Room around the icon; 8 unless given. */
-  padding?: number;
 }
 
-export function IconButton({ icon, color, label, onPress, size = 24, padding }: Props) {
+/**
+ * An icon that takes a tap: its drawn box is a finger's size on every
+ * platform, since the web has no touch area beyond what it draws.
+ */
+export function IconButton({ icon, color, label, onPress, size = 24 }: Props) {
   return (
-    <Pressable
+    <TapArea
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      hitSlop={8}
-      style={({ pressed }) => [
-        styles.button,
-        padding !== undefined && { padding },
-        pressed && styles.pressed,
-      ]}
+      style={styles.button}
+      pressedStyle={styles.pressed}
     >
       <Icon name={icon} size={size} color={color} />
-    </Pressable>
+    </TapArea>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { padding: 8, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    ...forcedColorsEdge,
+    width: MIN_TARGET,
+    height: MIN_TARGET,
+    borderRadius: MIN_TARGET / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pressed: { backgroundColor: colors.ripple },
 });

@@ -3,17 +3,28 @@
 /** The player's column is at most this wide; its text never runs longer. */
 export const PLAYER_MAX_WIDTH = 960;
 
-/** The least width of the video box, when the window is that wide. */
-const MIN_BOX_WIDTH = 160;
+/**
+ * The box may give up at most this share of its largest size to keep what
+ * follows it in view; on a lower window it keeps its size and the column
+ * scrolls to the rest.
+ */
+const KEPT_SHARE = 0.75;
 
 /**
- * The width of the 16:9 video box in a column `columnWidth` wide, when
- * `roomHeight` is the height left for it once everything that must stay in
- * view below it has its place: as wide as the column, narrower when the
- * window is too low for that, and never narrower than a small picture.
+ * The width of the 16:9 video box in a column `columnWidth` wide, on a page
+ * `pageHeight` high (below the title bar), when `belowHeight` is the height
+ * of what follows the box and should stay in view with it (the title, the
+ * description, "Watch Next").
+ *
+ * The box is at its largest as wide as the column and as high as the page.
+ * Where it keeps most of that size with what follows in view beside it (tall
+ * windows, desktops), it shrinks that far; where it would be left small (a
+ * phone held sideways, a window zoomed in), it stays at its largest and the
+ * column scrolls to what follows.
  */
-export function videoBoxWidth(columnWidth: number, roomHeight: number): number {
+export function videoBoxWidth(columnWidth: number, pageHeight: number, belowHeight: number): number {
   const column = Math.max(0, columnWidth);
-  const byHeight = (Math.max(0, roomHeight) * 16) / 9;
-  return Math.min(column, Math.max(Math.min(column, MIN_BOX_WIDTH), byHeight));
+  const largest = Math.min(column, (Math.max(0, pageHeight) * 16) / 9);
+  const withBelowInView = Math.min(column, (Math.max(0, pageHeight - belowHeight) * 16) / 9);
+  return withBelowInView >= KEPT_SHARE * largest ? withBelowInView : largest;
 }

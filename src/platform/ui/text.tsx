@@ -1,4 +1,4 @@
-import { StyleSheet, Text as NativeText, type TextProps } from 'react-native';
+import { Platform, StyleSheet, Text as NativeText, type TextProps, type TextStyle } from 'react-native';
 
 import { colors } from './colors';
 import { fontSize } from './theme';
@@ -18,8 +18,17 @@ interface Props extends TextProps {
 /** The app's text: one of a few named looks, adjusted by `style` where a screen needs it. */
 export function Text({ variant = 'body', level, style, ...props }: Props) {
   const heading = level === undefined ? null : { role: 'heading' as const, 'aria-level': level };
-  return <NativeText {...props} {...heading} style={[variants[variant], style]} />;
+  return (
+    <NativeText {...props} {...heading} style={[variants[variant], level === 1 && screenTitle, style]} />
+  );
 }
+
+/**
+ * A screen's title takes the focus when the screen changes (screen_focus.ts),
+ * so that keyboard and screen-reader users start there. It is no control: it
+ * draws no focus ring, and the next Tab goes on from it.
+ */
+const screenTitle = Platform.select({ web: { outlineStyle: 'none' } as unknown as TextStyle, default: null });
 
 const variants = StyleSheet.create({
   title: { fontSize: fontSize.title, fontWeight: 'bold', color: colors.primaryText },

@@ -2,6 +2,8 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { colors } from './colors';
+import { focusRing } from './focus';
+import { MIN_TARGET } from './theme';
 
 interface Props extends Pick<
   TextInputProps,
@@ -14,19 +16,17 @@ interface Props extends Pick<
   trailing?: ReactNode;
 }
 
-/** A single-line text field with its label above, in the brand colour. */
+/**
+ * A single-line text field with its label above, in the brand colour. While
+ * it has the focus its border turns dark red and thicker, with a ring round
+ * it. It gives up width to whatever sits at its end, at any text size.
+ */
 export function TextField({ label, value, onChangeText, trailing, ...inputProps }: Props) {
   const [focused, setFocused] = useState(false);
   return (
     <View style={styles.container}>
       <Text style={styles.label}>{label}</Text>
-      <View
-        style={[
-          styles.box,
-          { borderColor: focused ? colors.darkRed : colors.brand },
-          focused && styles.focused,
-        ]}
-      >
+      <View style={[styles.box, focused && styles.focused]}>
         <TextInput
           {...inputProps}
           accessibilityLabel={label}
@@ -47,24 +47,45 @@ export function TextField({ label, value, onChangeText, trailing, ...inputProps 
   );
 }
 
+const BORDER = 1;
+const FOCUSED_BORDER = 2;
+const INSET = 12;
+/** Room for a finger-sized button at the end, inside the border of either width. */
+const BOX_HEIGHT = MIN_TARGET + 2 * FOCUSED_BORDER + 4;
+
 const styles = StyleSheet.create({
   container: { alignSelf: 'stretch', marginBottom: 16 },
   label: { color: colors.brand, fontSize: 14, fontWeight: '600', marginBottom: 6 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderWidth: 1,
+    borderWidth: BORDER,
+    borderColor: colors.brand,
     borderRadius: 8,
     backgroundColor: colors.fieldFill,
-    paddingLeft: 12,
-    minHeight: 48,
+    paddingLeft: INSET,
+    paddingRight: FOCUSED_BORDER - BORDER,
+    paddingVertical: FOCUSED_BORDER - BORDER,
+    minHeight: BOX_HEIGHT,
   },
-  focused: { borderWidth: 2 },
+  // The thicker border takes the room the padding kept for it: nothing inside moves.
+  focused: {
+    ...focusRing,
+    borderWidth: FOCUSED_BORDER,
+    borderColor: colors.darkRed,
+    paddingLeft: INSET - (FOCUSED_BORDER - BORDER),
+    paddingRight: 0,
+    paddingVertical: 0,
+  },
   input: {
+    // The whole height of the box takes a tap; the width gives way to the
+    // button at the end however large the text.
     flex: 1,
+    alignSelf: 'stretch',
+    minWidth: 0,
     fontSize: 16,
     color: colors.primaryText,
-    paddingVertical: 10,
+    paddingVertical: 0,
     outlineStyle: 'none',
   } as never,
 });

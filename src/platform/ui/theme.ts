@@ -1,4 +1,4 @@
-import type { ViewStyle } from 'react-native';
+import { Platform, type ViewStyle } from 'react-native';
 
 import { colors } from './colors';
 
@@ -40,6 +40,30 @@ export const contentColumn: ViewStyle = {
 
 export const radius = { field: 8, card: 12 } as const;
 
+/**
+ * The least size of anything that takes a tap or the focus, in logical
+ * pixels: 48 dp on Android, and above the 44 pt of iOS and the 44 CSS px of
+ * the web.
+ */
+export const MIN_TARGET = 48;
+
+/**
+ * An edge that only forced colours (Windows' high contrast) draw: they keep a
+ * border and give it the system's colour, while backgrounds and shadows go.
+ * Buttons and cards keep their shape that way.
+ */
+export const forcedColorsEdge: ViewStyle = { borderWidth: 1, borderColor: 'transparent' };
+
+/**
+ * For a picture and what is drawn over it: forced colours would paint its
+ * background and the layer over it in the system's colours, hiding the
+ * picture. In the browser only; the phones have no forced colours.
+ */
+export const keepsOwnColours: ViewStyle = Platform.select({
+  web: { forcedColorAdjust: 'none' } as ViewStyle,
+  default: {},
+});
+
 /** The one shadow of raised things: cards, boxes and the course cards' closing edge. */
 export const elevation: ViewStyle = {
   shadowColor: colors.black,
@@ -61,6 +85,7 @@ export const elevationBelow: ViewStyle = {
 
 /** A raised white surface with rounded corners. */
 export const raised: ViewStyle = {
+  ...forcedColorsEdge,
   backgroundColor: colors.white,
   borderRadius: radius.card,
   ...elevation,

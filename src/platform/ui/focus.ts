@@ -1,0 +1,67 @@
+// The keyboard focus, drawn plainly on every control: a ring of the screen's
+// own colours, which the browser's forced colours keep.
+
+import { useCallback, useState } from 'react';
+import { Platform, type FocusEvent, type ViewStyle } from 'react-native';
+
+import { colors } from './colors';
+
+const RING_WIDTH = 2;
+
+/** The ring round a focused control, clear of its edge. */
+export const focusRing: ViewStyle = {
+  outlineColor: colors.focusRing,
+  outlineStyle: 'solid',
+  outlineWidth: RING_WIDTH,
+  outlineOffset: RING_WIDTH,
+};
+
+/** The ring inside a control's edge, for controls that reach the edge of the screen. */
+export const insetFocusRing: ViewStyle = { ...focusRing, outlineOffset: -RING_WIDTH };
+
+/**
+ * No ring of the browser's own: each control draws the ring above when the
+ * focus is one to show.
+ */
+export const noBrowserRing: ViewStyle = Platform.select({
+  // The browser's own ring ("auto") ignores a width of 0.
+  web: { outlineStyle: 'none' } as unknown as ViewStyle,
+  default: {},
+});
+
+type FocusHandler = (event: FocusEvent) => void;
+
+/**
+ * Whether a control shows its focus ring. In the browser only a focus that
+ * the browser itself would show (`:focus-visible`: the keyboard's, not a
+ * click's); on the phones every focus, which only a keyboard or a switch
+ * gives a button there.
+ */
+export function useFocusRing(onFocus?: FocusHandler, onBlur?: FocusHandler) {
+  const [shown, setShown] = useState(false);
+  const handleFocus = useCallback<FocusHandler>(
+    (event) => {
+      setShown(Platform.OS !== 'web' || focusIsVisible(event));
+      onFocus?.(event);
+    },
+    [onFocus],
+  );
+  const handleBlur = useCallback<FocusHandler>(
+    (event) => {
+      setShown(false);
+      onBlur?.(event);
+    },
+    [onBlur],
+  );
+  return { shown, onFocus: handleFocus, onBlur: handleBlur };
+}
+
+function focusIsVisible(event: FocusEvent): boolean {
+  const target = (event as unknown as { target?: { matches?: (selector: string) => boolean } }).target;
+  try {
+    return target?.matches?.(':focus-visible') ?? true;
+  } catch {
+    // A browser without :focus-visible: show every focus.
+    return true;
+  }
+}
