@@ -3,7 +3,32 @@
 // texts.
 
 export function generateLoginAnswer(targetBytes: number): string {
-  const courses: string[] = [];
+  const pieces: string[] = [];
+  loginAnswerPieces(targetBytes, (piece) => pieces.push(piece));
+  return pieces.join('');
+}
+
+/** The same answer as UTF-8 bytes, made piece by piece so that no copy of its whole text is ever held. */
+export function generateLoginAnswerBytes(targetBytes: number): Uint8Array {
+  // A little over the target: the last course and the end pass it.
+  let bytes = new Uint8Array(Math.ceil(targetBytes * 1.15) + 65536);
+  let length = 0;
+  loginAnswerPieces(targetBytes, (piece) => {
+    const encoded = unescape(encodeURIComponent(piece));
+    if (length + encoded.length > bytes.length) {
+      const larger = new Uint8Array(bytes.length * 2);
+      larger.set(bytes);
+      bytes = larger;
+    }
+    for (let i = 0; i < encoded.length; i++) bytes[length++] = encoded.charCodeAt(i);
+  });
+  return bytes.subarray(0, length);
+}
+
+function loginAnswerPieces(targetBytes: number, emit: (piece: string) => void): void {
+  emit(
+    `{"status":"success","message":"Login successful","user":{"name":"José Müller","role":"student","courses":[`,
+  );
   let size = 0;
   let c = 0;
   while (size < targetBytes) {
@@ -18,13 +43,9 @@ export function generateLoginAnswer(targetBytes: number): string {
     const course =
       `{"id":${c},"title":"Cours n° ${c} — Comptabilité","description":"Einführung in die Buchführung\\tTeil ${c} \\u00e9\\ud83d\\ude00",` +
       `"level":"Niveau ${c % 5}","isPaid":${c % 3 === 0},"videos":[${videos.join(',')}]}`;
-    courses.push(course);
+    emit(c === 0 ? course : `,${course}`);
     size += course.length + 1;
     c++;
   }
-  return (
-    `{"status":"success","message":"Login successful","user":{"name":"José Müller","role":"student","courses":[` +
-    courses.join(',') +
-    `]},"admin_stats":{"total_students":1200,"total_videos":12.5}}`
-  );
+  emit(`]},"admin_stats":{"total_students":1200,"total_videos":12.5}}`);
 }

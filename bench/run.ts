@@ -15,6 +15,16 @@ async function main() {
   }
   if (want('writers')) await benchLineWriters();
   if (want('hermes')) benchHermes();
+  if (want('shapes')) {
+    const { benchShapes } = await import('./shapes_bench');
+    await benchShapes();
+    const { benchHermesShapes } = await import('./hermes_shapes');
+    await benchHermesShapes();
+  }
+  if (want('memory')) {
+    const { benchMemory } = await import('./memory_bench');
+    await benchMemory();
+  }
   if (want('browser')) {
     const { benchBrowser } = await import('./browser_bench');
     await benchBrowser();

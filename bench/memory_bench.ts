@@ -1,0 +1,120 @@
+// Memory per answer byte: how far the resident memory rises above what was
+// held before while one usual answer is read into its outcome with every line
+// written, as a multiple of the answer's bytes, on V8 (Node, and the Chromium
+// renderer of the web build) and on Hermes; with what the pieces of a reading
+// keep (V8 and Hermes) and what the console lines alone take (Chromium), which
+// say what dominates. Each figure comes from a process of its own.
+
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { LARGEST_ANSWER_BYTES } from './answer_shapes';
+import { bundleForHermes, hermesVm } from './hermes_build';
+import { generateLoginAnswerBytes } from './login_answer';
+import { chromiumPeak } from './memory_chromium';
+import { sizeName } from './shapes_measure';
+
+const MB = 1024 * 1024;
+// 1 MB, 16 MB, the largest accepted answer, and four times that: how the
+// figure grows past the cap.
+const SIZES = [MB, 16 * MB, LARGEST_ANSWER_BYTES, 4 * LARGEST_ANSWER_BYTES];
+
+const times = (bytes: number, of: number) => `${(bytes / of).toFixed(1)}×`;
+const megabytes = (bytes: number) => `${Math.round(bytes / MB)} MB`;
+
+/** "the decoded value (Maps) 2.6×, ..." from largest to smallest. */
+function piecesText(pieces: Record<string, number>, of: number): string {
+  return Object.entries(pieces)
+    .sort((a, b) => b[1] - a[1])
+    .map(([name, bytes]) => `${name} ${times(bytes, of)}`)
+    .join(', ');
+}
+
+export async function benchMemory(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'memory-bench-'));
+  try {
+    const answers = SIZES.map((size) => {
+      const file = join(dir, `answer-${size}.json`);
+      const bytes = generateLoginAnswerBytes(size);
+      writeFileSync(file, bytes);
+      return { size, file };
+    });
+    for (const { size, file } of answers) nodeRow(size, file);
+    hermesRows(dir);
+    await chromiumRows();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function nodeRow(size: number, file: string): void {
+  const output = execFileSync(
+    process.execPath,
+    ['--expose-gc', '--import', 'tsx', join(__dirname, 'memory_node.ts'), file],
+    { encoding: 'utf8', maxBuffer: 1024 * 1024 },
+  );
+  const { bytes, peak, pieces } = JSON.parse(output) as {
+    bytes: number;
+    peak: number;
+    pieces: Record<string, number>;
+  };
+  console.log(
+    `Memory, V8 (Node), ${sizeName(size)} answer: peak ${times(peak, bytes)} the answer's bytes ` +
+      `(${megabytes(peak)} above the process before); kept alone: ${piecesText(pieces, bytes)}`,
+  );
+}
+
+function hermesRows(dir: string): void {
+  const found = hermesVm();
+  if ('missing' in found) {
+    console.log(`Memory, Hermes: ${found.missing}`);
+    return;
+  }
+  const compile = bundleForHermes(join(__dirname, 'memory_harness.ts'), dir);
+  const run = (size: number, mode: string) => {
+    const bytecode = compile(`var BENCH_BYTES = ${size}, BENCH_MODE = '${mode}';`, `memory-${mode}`);
+    const result = spawnSync(found.vm, ['-gc-print-stats', bytecode], {
+      encoding: 'utf8',
+      maxBuffer: 64 * MB,
+    });
+    if (result.status !== 0) throw new Error(`the Hermes VM failed (${mode}, ${size}): ${result.stderr}`);
+    const output = `${result.stdout}\n${result.stderr}`;
+    const peak = /"Peak RSS": (\d+)/.exec(output);
+    const line = output.split('\n').find((l) => l.startsWith('{"bytes"'));
+    if (peak === null || line === undefined) throw new Error(`no figures from the Hermes VM:\n${output}`);
+    return {
+      peak: Number(peak[1]),
+      ...(JSON.parse(line) as { bytes: number; pieces?: Record<string, number> }),
+    };
+  };
+  for (const size of SIZES) {
+    const baseline = run(size, 'baseline');
+    const read = run(size, 'read');
+    const { pieces } = run(size, 'pieces');
+    const rise = read.peak - baseline.peak;
+    console.log(
+      `Memory, Hermes, ${sizeName(size)} answer: peak ${times(rise, read.bytes)} the answer's bytes ` +
+        `(${megabytes(rise)} above a run that only makes the answer); kept alone: ${piecesText(pieces!, read.bytes)}`,
+    );
+  }
+}
+
+async function chromiumRows(): Promise<void> {
+  if (process.env.BENCH_SKIP_BUILD !== '1') {
+    execFileSync('node', [join(__dirname, '..', 'scripts', 'build_web.js')], { stdio: 'ignore' });
+  }
+  // What does not grow with the answer: the reading worker's start, the dashboard.
+  const fixed = await chromiumPeak(generateLoginAnswerBytes(16 * 1024));
+  for (const size of SIZES) {
+    const bytes = generateLoginAnswerBytes(size);
+    const peak = await chromiumPeak(bytes);
+    const lines = await chromiumPeak(bytes, true, new TextDecoder().decode(bytes).length);
+    console.log(
+      `Memory, Chromium renderer (no DevTools), ${sizeName(size)} answer: peak ${times(peak, bytes.length)} the ` +
+        `answer's bytes (${megabytes(peak)} above the page before, of which about ${megabytes(fixed)} comes with any ` +
+        `answer); the three console lines alone take ${times(lines, bytes.length)}`,
+    );
+  }
+}
