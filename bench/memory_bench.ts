@@ -2,8 +2,9 @@
 // held before while one usual answer is read into its outcome with every line
 // written, as a multiple of the answer's bytes, on V8 (Node, and the Chromium
 // renderer of the web build) and on Hermes; with what the pieces of a reading
-// keep (V8 and Hermes) and what the console lines alone take (Chromium), which
-// say what dominates. Each figure comes from a process of its own.
+// keep, made and held in turn (V8 and Hermes), and what the console lines
+// alone take (Chromium), which say what dominates. Each figure comes from a
+// process of its own.
 
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -15,6 +16,7 @@ import { bundleForHermes, hermesVm } from './hermes_build';
 import { generateLoginAnswerBytes } from './login_answer';
 import { chromiumPeak } from './memory_chromium';
 import { sizeName } from './shapes_measure';
+import { median } from './stats';
 
 const MB = 1024 * 1024;
 // 1 MB, 16 MB, the largest accepted answer, and four times that: how the
@@ -62,7 +64,7 @@ function nodeRow(size: number, file: string): void {
   };
   console.log(
     `Memory, V8 (Node), ${sizeName(size)} answer: peak ${times(peak, bytes)} the answer's bytes ` +
-      `(${megabytes(peak)} above the process before); kept alone: ${piecesText(pieces, bytes)}`,
+      `(${megabytes(peak)} above the process before); kept: ${piecesText(pieces, bytes)}`,
   );
 }
 
@@ -89,14 +91,14 @@ function hermesRows(dir: string): void {
       ...(JSON.parse(line) as { bytes: number; pieces?: Record<string, number> }),
     };
   };
+  // Resident memory grows by whole pages and heap segments: the median of three runs.
+  const peak = (size: number, mode: string) => median([0, 1, 2].map(() => run(size, mode).peak));
   for (const size of SIZES) {
-    const baseline = run(size, 'baseline');
-    const read = run(size, 'read');
-    const { pieces } = run(size, 'pieces');
-    const rise = read.peak - baseline.peak;
+    const { bytes, pieces } = run(size, 'pieces');
+    const rise = peak(size, 'read') - peak(size, 'baseline');
     console.log(
-      `Memory, Hermes, ${sizeName(size)} answer: peak ${times(rise, read.bytes)} the answer's bytes ` +
-        `(${megabytes(rise)} above a run that only makes the answer); kept alone: ${piecesText(pieces!, read.bytes)}`,
+      `Memory, Hermes, ${sizeName(size)} answer: peak ${times(rise, bytes)} the answer's bytes ` +
+        `(${megabytes(rise)} above a run that only makes the answer); kept: ${piecesText(pieces!, bytes)}`,
     );
   }
 }

@@ -4,8 +4,8 @@
 //  - 'read': read into its outcome with every line written (the VM's own
 //    statistics, -gc-print-stats, give the peak resident memory of the run);
 //  - 'baseline': nothing more (the same peak without the reading);
-//  - 'pieces': what the pieces of a reading keep, each alone, as the growth
-//    of the heap (collected before and after, strings outside it included).
+//  - 'pieces': what the pieces of a reading keep, each made and held in
+//    turn (strings outside the heap included).
 // Prints one JSON line.
 
 import { readLoginAnswer } from '../src/api/login_answer';
@@ -32,12 +32,20 @@ function held(): number {
   return stats.js_allocatedBytes + stats.js_externalBytes;
 }
 
+// Each piece is made and held in turn, all of them to the end, so that what
+// one lets go cannot lower the next one's figure: each is the heap's growth
+// (collected before and after) while it is made.
+const kept: unknown[] = [];
+let heldBefore = -1;
+
+/** What `make` gives keeps alive, in bytes. */
 function keeps(make: () => unknown): number {
-  const before = held();
-  const kept = make();
+  if (heldBefore < 0) heldBefore = held();
+  kept.push(make());
   const after = held();
-  if (kept === undefined) throw new Error('nothing kept');
-  return after - before;
+  const grown = after - heldBefore;
+  heldBefore = after;
+  return grown;
 }
 
 gc();

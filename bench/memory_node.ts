@@ -3,8 +3,7 @@
 //  - the peak: the process's peak resident memory (VmHWM, reset through
 //    /proc/self/clear_refs just before) while the answer is read into its
 //    outcome with every line written, above what the process held before;
-//  - what the pieces of a reading keep, each measured alone as the growth of
-//    the heap (collected before and after) while it is held.
+//  - what the pieces of a reading keep, each made and held in turn.
 // Prints one JSON line.
 //   node --expose-gc --import tsx bench/memory_node.ts answer.json
 
@@ -42,13 +41,20 @@ function held(): number {
   return usage.heapUsed + usage.external;
 }
 
+// Each piece is made and held in turn, all of them to the end, so that what
+// one lets go cannot lower the next one's figure: each is the heap's growth
+// (collected before and after) while it is made.
+const kept: unknown[] = [];
+let heldBefore = -1;
+
 /** What `make` gives keeps alive, in bytes. */
 function keeps(make: () => unknown): number {
-  const before = held();
-  const kept = make();
+  if (heldBefore < 0) heldBefore = held();
+  kept.push(make());
   const after = held();
-  if (kept === undefined) throw new Error('nothing kept');
-  return after - before;
+  const grown = after - heldBefore;
+  heldBefore = after;
+  return grown;
 }
 
 collect();
