@@ -37,14 +37,15 @@ function piecesText(pieces: Record<string, number>, of: number): string {
 export async function benchMemory(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'memory-bench-'));
   try {
-    const answers = SIZES.map((size) => {
-      const file = join(dir, `answer-${size}.json`);
-      const bytes = generateLoginAnswerBytes(size);
-      writeFileSync(file, bytes);
-      return { size, file };
-    });
-    for (const { size, file } of answers) nodeRow(size, file);
+    // Hermes first: after the other rows its peaks came out lower and
+    // unsteady (at 1 MB, no rise at all).
     hermesRows(dir);
+    for (const size of SIZES) {
+      const file = join(dir, `answer-${size}.json`);
+      writeFileSync(file, generateLoginAnswerBytes(size));
+      nodeRow(size, file);
+      rmSync(file);
+    }
     await chromiumRows();
   } finally {
     rmSync(dir, { recursive: true, force: true });
