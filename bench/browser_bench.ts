@@ -21,7 +21,7 @@ import { DEEP_STATS, LONG_NUMBER, adminAnswer, bigStatsText } from '../e2e/fault
 import { MAX_ANSWER_BYTES } from '../src/platform/http';
 import { generateLoginAnswer, largestLoginAnswer } from './login_answer';
 import { FLOOR_WORKER_SOURCE, PlainChromium, type PageTasks } from './plain_chromium';
-import { median, ms, times, verdict, verdictOf } from './stats';
+import { median, ms, times, verdictOf } from './stats';
 
 const DIST = join(__dirname, '..', 'dist');
 

@@ -6,44 +6,15 @@
 import { readLoginAnswer } from '../src/api/login_answer';
 import { parseJson } from '../src/platform/json';
 import { generateLoginAnswer } from './login_answer';
-import { median } from './stats';
+import { sideBySideSync as sideBySide } from './stats';
 
 declare const print: (line: string) => void;
-declare const gc: () => void;
 
 function utf8(text: string): Uint8Array {
   const bytes = unescape(encodeURIComponent(text));
   const out = new Uint8Array(bytes.length);
   for (let i = 0; i < bytes.length; i++) out[i] = bytes.charCodeAt(i);
   return out;
-}
-
-/** Medians in ms of `rounds` interleaved samples; each sample repeats a call `repeat` times (the clock ticks in ms). */
-function sideBySide(
-  rounds: number,
-  repeat: number,
-  fns: Record<string, () => unknown>,
-): Record<string, number> {
-  const times: Record<string, number[]> = {};
-  for (const name of Object.keys(fns)) {
-    times[name] = [];
-    fns[name]!(); // warm-up
-  }
-  for (let r = 0; r < rounds; r++) {
-    for (const name of Object.keys(fns)) {
-      let total = 0;
-      for (let k = 0; k < repeat; k++) {
-        gc();
-        const start = Date.now();
-        fns[name]!();
-        total += Date.now() - start;
-      }
-      times[name]!.push(total / repeat);
-    }
-  }
-  const medians: Record<string, number> = {};
-  for (const name of Object.keys(times)) medians[name] = median(times[name]!);
-  return medians;
 }
 
 const results: Record<string, Record<string, number>> = {};

@@ -23,14 +23,37 @@ function course(c: number): string {
 
 /** An answer of at least `targetBytes` characters. */
 export function generateLoginAnswer(targetBytes: number): string {
-  const courses: string[] = [];
+  const pieces: string[] = [];
+  loginAnswerPieces(targetBytes, (piece) => pieces.push(piece));
+  return pieces.join('');
+}
+
+/** The same answer as UTF-8 bytes, made piece by piece so that no copy of its whole text is ever held. */
+export function generateLoginAnswerBytes(targetBytes: number): Uint8Array {
+  // A little over the target: the last course and the end pass it.
+  let bytes = new Uint8Array(Math.ceil(targetBytes * 1.15) + 65536);
+  let length = 0;
+  loginAnswerPieces(targetBytes, (piece) => {
+    const encoded = unescape(encodeURIComponent(piece));
+    if (length + encoded.length > bytes.length) {
+      const larger = new Uint8Array(bytes.length * 2);
+      larger.set(bytes);
+      bytes = larger;
+    }
+    for (let i = 0; i < encoded.length; i++) bytes[length++] = encoded.charCodeAt(i);
+  });
+  return bytes.subarray(0, length);
+}
+
+function loginAnswerPieces(targetBytes: number, emit: (piece: string) => void): void {
+  emit(HEAD);
   let size = 0;
   for (let c = 0; size < targetBytes; c++) {
     const next = course(c);
-    courses.push(next);
+    emit(c === 0 ? next : `,${next}`);
     size += next.length + 1;
   }
-  return HEAD + courses.join(',') + TAIL;
+  emit(TAIL);
 }
 
 /** The largest such answer whose UTF-8 form is at most `maxBytes` long (the app's cap: the largest accepted). */

@@ -1,137 +1,149 @@
-// Peak memory of one sign-in per byte of its answer, at the largest answer
-// the app accepts (MAX_ANSWER_BYTES), beside a small answer run the same way:
-// (peak with the largest − peak with the small one) ÷ the largest's bytes.
-// V8 (Node) and Hermes run bench/memory_harness.ts as a process of its own,
-// measured by /usr/bin/time; Chromium signs in with the web export, started
-// by the bench without a DevTools client, and /proc gives the renderer's
-// peak. The cap is chosen from these: its worst figure times the cap must
-// stay well inside what a phone with 3 GB lets an app take.
+// Memory per answer byte: how far the resident memory rises above what was
+// held before while one usual answer is read into its outcome with every line
+// written, as a multiple of the answer's bytes, on V8 (Node, and the Chromium
+// renderer of the web build) and on Hermes; with what the pieces of a reading
+// keep, made and held in turn (V8 and Hermes), and what the console lines
+// alone take (Chromium), which say what dominates. Each figure comes from a
+// process of its own. Last, the size cap is judged by them: the largest
+// accepted answer times the worst figure at that size must stay well inside
+// what a phone with 3 GB lets an app take.
 
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
-import { buildSync } from 'esbuild';
-
-import { DEMO_PORT, WEB_PORT } from '../e2e/ports';
 import { MAX_ANSWER_BYTES } from '../src/platform/http';
-import { HERMESC } from '../scripts/phone_builds';
-import { answerEmail, benchService } from './browser_bench';
-import { largestLoginAnswer } from './login_answer';
-import { PlainChromium } from './plain_chromium';
+import { LARGEST_ANSWER_BYTES } from './answer_shapes';
+import { bundleForHermes, hermesVm } from './hermes_build';
+import { generateLoginAnswerBytes } from './login_answer';
+import { chromiumPeak } from './memory_chromium';
+import { sizeName } from './shapes_measure';
 import { median } from './stats';
 
-const root = resolve(__dirname, '..');
-const TIME = '/usr/bin/time';
 const MB = 1024 * 1024;
+// 1 MB, 16 MB, the largest accepted answer, and four times that: how the
+// figure grows past the cap.
+const SIZES = [MB, 16 * MB, LARGEST_ANSWER_BYTES, 4 * LARGEST_ANSWER_BYTES];
+
 /** Half of what a phone with 3 GB lets one app take before the system ends it (about 1.4 GB). */
-const GOAL_BYTES = 700 * MB;
-const ROUNDS = 3;
+const CAP_GOAL_BYTES = 700 * MB;
+/** The peak per answer byte at the largest accepted answer, by engine. */
+const atCap = new Map<string, number>();
+const noteAtCap = (engine: string, size: number, perByte: number) => {
+  if (size === LARGEST_ANSWER_BYTES) atCap.set(engine, perByte);
+};
 
-/** Peak resident bytes of one run of `command`, from /usr/bin/time. */
-function peakOf(command: string, args: string[]): number {
-  const run = spawnSync(TIME, ['-f', 'peak %M', command, ...args], { encoding: 'utf8', cwd: root });
-  const kilobytes = /peak (\d+)/.exec(run.stderr)?.[1];
-  if (run.status !== 0 || kilobytes === undefined) {
-    throw new Error(`${command} failed: ${run.stderr.trim().split('\n').slice(-3).join(' ')}`);
-  }
-  return Number(kilobytes) * 1024;
-}
+const times = (bytes: number, of: number) => `${(bytes / of).toFixed(1)}×`;
+const megabytes = (bytes: number) => `${Math.round(bytes / MB)} MB`;
 
-/** Median peaks of the two harness bundles run by `run`, as bytes per answer byte. */
-function perByte(run: (answer: 'max' | 'floor') => number, bytes: number): number {
-  const max: number[] = [];
-  const floor: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    max.push(run('max'));
-    floor.push(run('floor'));
-  }
-  return (median(max) - median(floor)) / bytes;
+/** "the decoded value (Maps) 2.6×, ..." from largest to smallest. */
+function piecesText(pieces: Record<string, number>, of: number): string {
+  return Object.entries(pieces)
+    .sort((a, b) => b[1] - a[1])
+    .map(([name, bytes]) => `${name} ${times(bytes, of)}`)
+    .join(', ');
 }
 
 export async function benchMemory(): Promise<void> {
-  const bytes = Buffer.byteLength(largestLoginAnswer(MAX_ANSWER_BYTES));
-  const rows: [string, number][] = [];
   const dir = mkdtempSync(join(tmpdir(), 'memory-bench-'));
   try {
-    if (!existsSync(TIME)) {
-      console.log(`Memory: ${TIME} is missing, so V8 and Hermes are not measured`);
-    } else {
-      const script = (answer: 'max' | 'floor') => join(dir, `${answer}.js`);
-      for (const answer of ['max', 'floor'] as const) {
-        buildSync({
-          entryPoints: [join(__dirname, 'memory_harness.ts')],
-          bundle: true,
-          format: 'iife',
-          target: 'es2020',
-          define: { ANSWER: JSON.stringify(answer) },
-          outfile: script(answer),
-          logLevel: 'warning',
-        });
-      }
-      rows.push([
-        'V8 (Node)',
-        perByte((answer) => peakOf(process.execPath, ['--expose-gc', script(answer)]), bytes),
-      ]);
-      const hermes = process.env.HERMES_BIN;
-      if (hermes === undefined || hermes === '' || !existsSync(resolve(root, hermes))) {
-        console.log('Memory: set HERMES_BIN to the Hermes VM to measure the phones’ engine');
-      } else {
-        for (const answer of ['max', 'floor'] as const) {
-          execFileSync(join(root, HERMESC), [
-            '-emit-binary',
-            '-O',
-            '-out',
-            `${script(answer)}.hbc`,
-            script(answer),
-          ]);
-        }
-        rows.push([
-          "Hermes (the phones' engine)",
-          perByte((answer) => peakOf(resolve(root, hermes), [`${script(answer)}.hbc`]), bytes),
-        ]);
-      }
+    // Hermes first: after the other rows its peaks came out lower and
+    // unsteady (at 1 MB, no rise at all).
+    hermesRows(dir);
+    for (const size of SIZES) {
+      const file = join(dir, `answer-${size}.json`);
+      writeFileSync(file, generateLoginAnswerBytes(size));
+      nodeRow(size, file);
+      rmSync(file);
     }
-    if (process.env.BENCH_SKIP_BUILD !== '1') {
-      execFileSync('node', [join(root, 'scripts', 'build_web.js')], { stdio: 'ignore' });
-    }
-    const service = benchService().listen(DEMO_PORT, '127.0.0.1');
-    const plain = new PlainChromium();
-    const web = plain.server.listen(WEB_PORT, '127.0.0.1');
-    try {
-      const card = 'Cours n° 0 — Comptabilité';
-      for (const onPage of [false, true]) {
-        const peak = (email: string) => plain.signIn(email, card, onPage).then((run) => run.rendererPeak);
-        const max: number[] = [];
-        const floor: number[] = [];
-        for (let i = 0; i < ROUNDS; i++) {
-          max.push(await peak(answerEmail('max')));
-          floor.push(await peak(answerEmail(0.0625)));
-        }
-        if (median(max) === 0) {
-          console.log('Memory: /proc does not tell the renderer’s peak here, so Chromium is not measured');
-          break;
-        }
-        const label = onPage ? 'Chromium, read on the page' : 'Chromium, read in the worker';
-        rows.push([label, (median(max) - median(floor)) / bytes]);
-      }
-    } finally {
-      service.close();
-      web.close();
-    }
+    await chromiumRows();
+    capRow();
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
-  if (rows.length === 0) return;
-  const worst = Math.max(...rows.map(([, ratio]) => ratio));
-  const peakMb = (worst * bytes) / MB;
+}
+
+function nodeRow(size: number, file: string): void {
+  const output = execFileSync(
+    process.execPath,
+    ['--expose-gc', '--import', 'tsx', join(__dirname, 'memory_node.ts'), file],
+    { encoding: 'utf8', maxBuffer: 1024 * 1024 },
+  );
+  const { bytes, peak, pieces } = JSON.parse(output) as {
+    bytes: number;
+    peak: number;
+    pieces: Record<string, number>;
+  };
+  noteAtCap('V8 (Node)', size, peak / bytes);
   console.log(
-    `Peak memory of a sign-in with the largest accepted answer (${(bytes / MB).toFixed(1)} MB, under the cap of ` +
-      `${MAX_ANSWER_BYTES / MB} MB), read with all its lines, per answer byte (median of ${ROUNDS}, less a small ` +
-      `answer's): ${rows.map(([name, ratio]) => `${name} ${ratio.toFixed(1)}×`).join(', ')}; ` +
-      `the worst, ${worst.toFixed(1)}×, is ${peakMb.toFixed(0)} MB at the cap ` +
-      `(${worst * bytes <= GOAL_BYTES ? 'meets' : 'MISSES'} the goal of ≤ ${GOAL_BYTES / MB} MB, ` +
-      `half of what a phone with 3 GB lets an app take)`,
+    `Memory, V8 (Node), ${sizeName(size)} answer: peak ${times(peak, bytes)} the answer's bytes ` +
+      `(${megabytes(peak)} above the process before); kept: ${piecesText(pieces, bytes)}`,
+  );
+}
+
+function hermesRows(dir: string): void {
+  const found = hermesVm();
+  if ('missing' in found) {
+    console.log(`Memory, Hermes: ${found.missing}`);
+    return;
+  }
+  const compile = bundleForHermes(join(__dirname, 'memory_harness.ts'), dir);
+  const run = (size: number, mode: string) => {
+    const bytecode = compile(`var BENCH_BYTES = ${size}, BENCH_MODE = '${mode}';`, `memory-${mode}`);
+    const result = spawnSync(found.vm, ['-gc-print-stats', bytecode], {
+      encoding: 'utf8',
+      maxBuffer: 64 * MB,
+    });
+    if (result.status !== 0) throw new Error(`the Hermes VM failed (${mode}, ${size}): ${result.stderr}`);
+    const output = `${result.stdout}\n${result.stderr}`;
+    const peak = /"Peak RSS": (\d+)/.exec(output);
+    const line = output.split('\n').find((l) => l.startsWith('{"bytes"'));
+    if (peak === null || line === undefined) throw new Error(`no figures from the Hermes VM:\n${output}`);
+    return {
+      peak: Number(peak[1]),
+      ...(JSON.parse(line) as { bytes: number; pieces?: Record<string, number> }),
+    };
+  };
+  // Resident memory grows by whole pages and heap segments: the median of three runs.
+  const peak = (size: number, mode: string) => median([0, 1, 2].map(() => run(size, mode).peak));
+  for (const size of SIZES) {
+    const { bytes, pieces } = run(size, 'pieces');
+    const rise = peak(size, 'read') - peak(size, 'baseline');
+    noteAtCap('Hermes', size, rise / bytes);
+    console.log(
+      `Memory, Hermes, ${sizeName(size)} answer: peak ${times(rise, bytes)} the answer's bytes ` +
+        `(${megabytes(rise)} above a run that only makes the answer); kept: ${piecesText(pieces!, bytes)}`,
+    );
+  }
+}
+
+async function chromiumRows(): Promise<void> {
+  if (process.env.BENCH_SKIP_BUILD !== '1') {
+    execFileSync('node', [join(__dirname, '..', 'scripts', 'build_web.js')], { stdio: 'ignore' });
+  }
+  // What does not grow with the answer: the reading worker's start, the dashboard.
+  const fixed = await chromiumPeak(generateLoginAnswerBytes(16 * 1024));
+  for (const size of SIZES) {
+    const bytes = generateLoginAnswerBytes(size);
+    const peak = await chromiumPeak(bytes);
+    const lines = await chromiumPeak(bytes, true, new TextDecoder().decode(bytes).length);
+    noteAtCap('the Chromium renderer', size, peak / bytes.length);
+    console.log(
+      `Memory, Chromium renderer (no DevTools), ${sizeName(size)} answer: peak ${times(peak, bytes.length)} the ` +
+        `answer's bytes (${megabytes(peak)} above the page before, of which about ${megabytes(fixed)} comes with any ` +
+        `answer); the three console lines alone take ${times(lines, bytes.length)}`,
+    );
+  }
+}
+
+/** The size cap against the worst peak per byte measured at that size. */
+function capRow(): void {
+  const [engine, perByte] = [...atCap].sort((a, b) => b[1] - a[1])[0] ?? [];
+  if (engine === undefined || perByte === undefined) return;
+  const peak = MAX_ANSWER_BYTES * perByte;
+  console.log(
+    `Memory, the size cap (${megabytes(MAX_ANSWER_BYTES)}): at most ${megabytes(peak)} at the peak (${engine}, ` +
+      `${times(peak, MAX_ANSWER_BYTES)}): ${peak <= CAP_GOAL_BYTES ? 'meets' : 'MISSES'} the goal of ≤ ${megabytes(CAP_GOAL_BYTES)}`,
   );
 }

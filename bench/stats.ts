@@ -30,6 +30,37 @@ export async function sideBySide(
   return Object.fromEntries(Object.entries(times).map(([k, v]) => [k, median(v)]));
 }
 
+/**
+ * `sideBySide` for an engine without timers or a fine clock (the bare Hermes
+ * VM): each sample repeats a call `repeat` times, timed by Date.now().
+ */
+export function sideBySideSync(
+  rounds: number,
+  repeat: number,
+  fns: Record<string, () => unknown>,
+): Record<string, number> {
+  const times: Record<string, number[]> = {};
+  for (const name of Object.keys(fns)) {
+    times[name] = [];
+    fns[name]!(); // warm-up
+  }
+  for (let r = 0; r < rounds; r++) {
+    for (const name of Object.keys(fns)) {
+      let total = 0;
+      for (let k = 0; k < repeat; k++) {
+        collect?.();
+        const start = Date.now();
+        fns[name]!();
+        total += Date.now() - start;
+      }
+      times[name]!.push(total / repeat);
+    }
+  }
+  const medians: Record<string, number> = {};
+  for (const name of Object.keys(times)) medians[name] = median(times[name]!);
+  return medians;
+}
+
 export function verdict(ratio: number, goal: number): string {
   return ratio <= goal ? `meets the goal of ≤ ${goal}×` : `MISSES the goal of ≤ ${goal}×`;
 }

@@ -5,7 +5,13 @@ import { requestLogin, type LoginOptions } from '../../src/api/login';
 import { Course } from '../../src/models/course';
 import { LOCKED_VIDEO_MARKER, Video } from '../../src/models/video';
 import { decodeBody, parseMediaType } from '../../src/platform/charset';
-import { encodeJson, parseJson, textForm, type JsonValue } from '../../src/platform/json';
+import {
+  encodeJson,
+  parseJson,
+  parseJsonWithTextForm,
+  textForm,
+  type JsonValue,
+} from '../../src/platform/json';
 import { checkLoginServiceOrigin } from '../../src/platform/login_origin';
 import { fakeVideoEngine } from '../../src/testing/fake_video_engine';
 import { nativeFetch, type NativeExchange } from '../../src/testing/native_fetch';
@@ -55,6 +61,12 @@ const JSON_TEXTS = [
   'nul',
   '{"a":1} x',
   '[' + '['.repeat(200) + ']'.repeat(200) + ']',
+  '{"chapters":[0,30,60,-0,4.0,1e2,12.50],"n":[[1],[2.5,[3]]]}',
+  '{"10":"quiz","2":"main","1":"intro","a":{"1":1,"b":2.0,"0":[3]}}',
+  '{"1":1,"a\\\\u0062":2,"a\\u0062":3,"2":4.0}',
+  '{"t":":) Welcome","d":": x","n":[":",":a"],":":":","a:":{":b":1.0}}',
+  '{\n  "a": [\n    1,\n    2.0\n  ],\n  "b": {\n    "c": "\\u00e9\\/"\n  }\n}',
+  '[0.000001,0.0000001,1.5,1.50,122.50,-0.0,123456789012345678901]',
 ];
 
 function jsonCases(emit: Emit): void {
@@ -62,6 +74,11 @@ function jsonCases(emit: Emit): void {
     attempt(emit, `parse ${JSON.stringify(text)}`, () => textForm(parseJson(text)));
   for (const text of JSON_TEXTS.slice(0, 10))
     attempt(emit, `round trip ${JSON.stringify(text)}`, () => encodeJson(parseJson(text)));
+  for (const text of JSON_TEXTS)
+    attempt(emit, `with its text form ${JSON.stringify(text)}`, () => {
+      const read = parseJsonWithTextForm(text, { prefix: '> ' });
+      return `${encodeJson(read.value)} ${read.textForm}`;
+    });
   const values: [string, JsonValue][] = [
     ['floats', [0.1, 1 / 3, 4, -0, 1e21, 1e-7, 2 ** 53]],
     ['bigint', [123456789012345678901234567890n]],

@@ -17,6 +17,7 @@ import {
   presentValue,
   textForm,
   type JsonValue,
+  type ReadDocument,
 } from '../platform/json';
 
 export type LoginOutcome =
@@ -45,13 +46,50 @@ export function readLoginAnswer(answer: AnswerBytes, log: (line: string) => void
 }
 
 function readAnswer(answer: AnswerBytes, log: (line: string) => void): LoginOutcome {
+  // Each step keeps only what the next needs: the text is let go once read,
+  // the decoded answer once the student's courses are records.
+  const read = readAccepted(answer, log);
+  if (!('courses' in read)) return read;
+  log(`Courses: ${coursesTextForm(read.courses)}`);
+  const { name, courses } = read;
+  if (typeof name !== 'string')
+    throw new Error(`the student's "name" must be a text, found ${describeValue(name)}`);
+  return { kind: 'studentHome', studentArgs: new StudentArgs(name, courses) };
+}
+
+const NOT_ACCEPTED = Symbol('a status other than 200');
+
+function readAccepted(
+  answer: AnswerBytes,
+  log: (line: string) => void,
+): LoginOutcome | { readonly name: JsonValue; readonly courses: Course[] } {
+  const decoded = readBody(answer, log);
+  if (decoded === NOT_ACCEPTED) return failure('An error occurred. Please try again.');
+  return readDecoded(decoded, log);
+}
+
+/** The body decoded and written and, for a status of 200, read as JSON and written again. */
+function readBody(answer: AnswerBytes, log: (line: string) => void): JsonValue | typeof NOT_ACCEPTED {
+  const document = readText(answer, log);
+  if (document === NOT_ACCEPTED) return NOT_ACCEPTED;
+  log(document.textForm);
+  return document.value;
+}
+
+/** The body decoded and written, then read with the line of its text form; the text is let go on return. */
+function readText(answer: AnswerBytes, log: (line: string) => void): ReadDocument | typeof NOT_ACCEPTED {
   const text = decodeBody(answer.body, answer.contentType);
   log(`Response body: ${text}`);
-  if (answer.status !== 200) return failure('An error occurred. Please try again.');
+  if (answer.status !== 200) return NOT_ACCEPTED;
+  // Decoded bytes hold no lone surrogate.
+  return parseJsonWithTextForm(text, { prefix: 'Decoded API response: ', wellFormed: true });
+}
 
-  const document = parseJsonWithTextForm(text);
-  const decoded = document.value;
-  log(`Decoded API response: ${document.textForm}`);
+/** The outcome of an accepted answer, or for a student the name and the courses, read into records. */
+function readDecoded(
+  decoded: JsonValue,
+  log: (line: string) => void,
+): LoginOutcome | { readonly name: JsonValue; readonly courses: Course[] } {
   if (!isJsonObject(decoded))
     throw new Error(`the answer must be a JSON object, found ${describeValue(decoded)}`);
   if (decoded.get('status') !== 'success') {
@@ -82,12 +120,7 @@ function readAnswer(answer: AnswerBytes, log: (line: string) => void): LoginOutc
       ]),
     };
   }
-
-  const courses = readCourses(presentValue(user, 'courses'));
-  log(`Courses: ${coursesTextForm(courses)}`);
-  if (typeof name !== 'string')
-    throw new Error(`the student's "name" must be a text, found ${describeValue(name)}`);
-  return { kind: 'studentHome', studentArgs: new StudentArgs(name, courses) };
+  return { name, courses: readCourses(presentValue(user, 'courses')) };
 }
 
 function readCourses(value: JsonValue | undefined): Course[] {

@@ -98,7 +98,8 @@ function isJsonMediaType({ type, subtype }: MediaType): boolean {
  * The text of an answer's body. Without a Content-Type, or with a charset
  * that is missing or unknown, the bytes are ISO-8859-1 — except that a JSON
  * media type without a charset is UTF-8 (the encoding JSON is written in),
- * falling back to ISO-8859-1 only when the bytes are not valid UTF-8.
+ * falling back to ISO-8859-1 only when the bytes are not valid UTF-8. The
+ * text never holds a lone surrogate.
  */
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   if (contentType === null) return decodeLatin1(bytes);

@@ -109,60 +109,91 @@ const SPECIAL_IN_STRING = /[\\\u0000-\u001f]/;
 
 /** Reads one JSON document (RFC 8259): any value, with blanks around it. */
 export function parseJson(text: string): JsonValue {
-  const fast = readNatively(text, false);
+  const fast = readNatively(text, null, true);
   return fast === null ? parseJsonExactly(text) : fast.value;
 }
 
-/** A document read, with its text form (the same as `textForm(value)`). */
+/** A document read, with its text form (the same as `textForm(value)`) after the prefix asked for. */
 export interface ReadDocument {
   readonly value: JsonValue;
   readonly textForm: string;
 }
 
-/** Reads one JSON document as `parseJson` does and writes its text form in the same go. */
-export function parseJsonWithTextForm(text: string): ReadDocument {
-  const fast = readNatively(text, true);
-  if (fast !== null) return fast;
-  const value = parseJsonExactly(text);
-  return { value, textForm: textForm(value) };
+export interface TextFormOptions {
+  /** Written before the text form, in the same string (a line made in one piece needs no copy to be written). */
+  readonly prefix?: string;
+  /** The text holds no lone surrogate (text decoded from bytes cannot): this saves a scan of it. */
+  readonly wellFormed?: boolean;
 }
 
-// The fast path. The engine's own JSON.parse checks the text and builds the
-// tree; what it loses is then put back from one scan of the source:
+/**
+ * The fast path alone, for the tests that hold it to the exact reader: null
+ * where it hands the text to the exact reader. With a `prefix`, the text form
+ * is written after it; without, none is written.
+ */
+export function parseJsonNatively(text: string, prefix: string | null = null): ReadDocument | null {
+  return readNatively(text, prefix, text.isWellFormed());
+}
+
+/** Reads one JSON document as `parseJson` does and writes its text form in the same go. */
+export function parseJsonWithTextForm(text: string, options: TextFormOptions = {}): ReadDocument {
+  const prefix = options.prefix ?? '';
+  const fast = readNatively(text, prefix, options.wellFormed ?? text.isWellFormed());
+  if (fast !== null) return fast;
+  const value = parseJsonExactly(text);
+  return { value, textForm: prefix + textForm(value) };
+}
+
+// The fast path. The engine's own JSON.parse checks the text and builds a
+// plain tree; one walk then turns its objects into Maps and gives each number
+// its kind, reading the source alongside with a cursor. Each value of the
+// tree is matched with the token at the cursor: a string is stepped over by
+// a native search for its closing quote, a number's spelling says whether it
+// was written as an integer (and gives its digits when a double cannot hold
+// them), and every bracket, comma and colon must be where the tree puts it.
 //
-// - Each key is followed by a colon that comes right after an unescaped
-//   quote (blanks aside). Every such colon is counted, with a note of the
-//   keys whose value is written as an integer (and its digits when a double
-//   cannot hold it). Colons inside texts can only add to the count, so when
-//   the count equals the number of keys the plain objects kept, no key
-//   repeated, none was counted falsely, and the n-th key walked is the n-th
-//   colon found.
-// - Plain objects put array-index-like keys first; a number directly inside
-//   an array has no key to carry its kind; very deep nesting would need
-//   recursion. Any of these, an infinite number or any doubt at all sends the
-//   text to the exact reader below, which also gives the messages for
-//   invalid JSON.
+// Token boundaries come from the source alone, so the walk reaches its end
+// only when the source has the tree's exact shape: then no key repeated (a
+// repeated key leaves the plain object with fewer members than the source
+// has), and the n-th member walked is the n-th written. Plain objects put
+// array-index keys first: in an object whose first key starts with a digit,
+// each key is checked against the one written, and from the first that
+// differs on, the object is walked in the order of its source. A repeated
+// key, very deep nesting, an infinite number or any doubt at all sends the
+// text to the exact reader below, which also gives the messages for invalid
+// JSON.
+//
+// The text form is the source itself wherever the two agree: the walk notes
+// only where they differ (blanks between tokens, a string whose escapes
+// JSON.stringify would write otherwise, a number spelt otherwise than its
+// text form, such as 122.50 or -0), and the pieces are joined once.
 
 const MAX_NATIVE_DEPTH = 500;
 
 /** Thrown inside the fast path to hand the text to the exact reader. */
 const GIVE_UP = new Error('not for the fast path');
 
-// Put in the plain tree in place of a number whose text form is not what
-// JSON.stringify writes for its double (4.0, -0.0, integers beyond 2^53);
-// a double, so that the objects keep their shape.
-const MARK = -Number.MAX_VALUE;
-const WRITTEN_MARK = JSON.stringify(MARK);
+// State of the one walk under way (it runs to its end synchronously): the
+// source, and the cursor, at the container that a walk function is called
+// for and just after it when the function returns.
+let source = '';
+let at = 0;
+// Whether the text form is written: then it is `pieces`, followed by the
+// source as it is from `copied` on.
+let writing = false;
+let pieces: string[] = [];
+let copied = 0;
+// Where the next \u and \/ stand from the last string written on (found
+// once for many strings).
+let nextUnicodeEscape = -1;
+let nextSlashEscape = -1;
+// The blanks seen last at each place of a layout of many lines, which repeats
+// them: after an opening bracket or a comma at depth d in slot 2d, before the
+// closing bracket in slot 2d + 1.
+let runs: string[] = [];
 
-// State of the one walk under way (the walk runs to its end synchronously).
-let integerKeys: number[] = [];
-let bigDigits: Map<number, string> | null = null;
-let nextInteger = 0;
-let keyCount = 0;
-let keepPlain = false;
-let fills: string[] = [];
-
-function readNatively(text: string, withTextForm: boolean): ReadDocument | null {
+/** The fast path; with a `prefix`, the text form is written after it. */
+function readNatively(text: string, prefix: string | null, wellFormed: boolean): ReadDocument | null {
   let plain: unknown;
   try {
     plain = JSON.parse(text);
@@ -171,165 +202,400 @@ function readNatively(text: string, withTextForm: boolean): ReadDocument | null 
   }
   if (typeof plain !== 'object') {
     // A lone text or literal reads the same; a lone number needs its kind.
-    if (typeof plain === 'number') return null;
-    const value = plain as string | boolean;
-    return { value, textForm: withTextForm ? textForm(value) : '' };
+    let value = plain as string | boolean | number | bigint;
+    if (typeof plain === 'number') {
+      source = text;
+      at = skipBlanks(text, 0);
+      writing = false;
+      try {
+        value = numberAt(plain) as number | bigint;
+      } catch {
+        return null; // infinite
+      } finally {
+        source = '';
+      }
+    }
+    return { value, textForm: prefix === null ? '' : prefix + textForm(value) };
   }
-  if (plain === null) return { value: null, textForm: 'null' };
-  const colons = scanKeys(text);
-  keyCount = 0;
-  nextInteger = 0;
-  keepPlain = withTextForm;
-  fills = [];
+  if (plain === null) return { value: null, textForm: prefix === null ? '' : `${prefix}null` };
+  source = text;
+  at = skipBlanks(text, 0);
+  const start = at;
+  // JSON.stringify writes a lone surrogate as an escape; the source may hold it as it is.
+  writing = prefix !== null && wellFormed;
+  pieces = prefix === null || prefix === '' ? [] : [prefix];
+  const rewritten = pieces.length;
+  copied = start;
+  nextUnicodeEscape = -1;
+  nextSlashEscape = -1;
   try {
     const value = Array.isArray(plain)
       ? walkArray(plain as unknown[], 0)
       : walkObject(plain as Record<string, unknown>, 0);
-    if (keyCount !== colons || nextInteger !== integerKeys.length) return null;
-    return { value, textForm: withTextForm ? writePlain(plain, value) : '' };
+    if (prefix === null) return { value, textForm: '' };
+    if (!writing) return { value, textForm: prefix + encodeJson(value) };
+    if (pieces.length === rewritten) {
+      // The source is its own text form.
+      return { value, textForm: prefix + (start === 0 && at === text.length ? text : text.slice(start, at)) };
+    }
+    pieces.push(text.slice(copied, at));
+    return { value, textForm: pieces.join('') };
   } catch {
     // GIVE_UP, or a stack too shallow for the walk: the exact reader needs none.
     return null;
   } finally {
-    integerKeys = [];
-    bigDigits = null;
-    fills = [];
+    source = '';
+    pieces = [];
+    runs = [];
   }
 }
 
-/**
- * Counts the colons that end keys (a colon after an unescaped quote, blanks
- * between allowed) and notes the keys whose values are written as integers.
- * Characters are compared as one-character strings: on an interpreter an
- * indexed read costs far less than a call of charCodeAt.
- */
-function scanKeys(text: string): number {
-  const integers: number[] = [];
-  let count = 0;
-  for (let at = text.indexOf(':'); at >= 0; at = text.indexOf(':', at + 1)) {
-    let quote = at - 1;
-    let c = text[quote];
-    if (c !== '"') {
-      while (c === ' ' || c === '\n' || c === '\r' || c === '\t') c = text[--quote];
-      if (c !== '"') continue;
-    }
-    if (text[quote - 1] === '\\' && !evenBackslashesBefore(text, quote)) continue;
-    // Texts, objects, arrays and literals start with a quote or a letter or
-    // bracket of "A" or above; numbers and blanks lie below.
-    let start = at + 1;
-    c = text[start];
-    if (c! < 'A' && c !== '"') {
-      while (c === ' ' || c === '\n' || c === '\r' || c === '\t') c = text[++start];
-      let end = c === '-' ? start + 1 : start;
-      c = text[end];
-      const digitsStart = end;
-      while (c! >= '0' && c! <= '9') c = text[++end];
-      if (end > digitsStart && c !== '.' && c !== 'e' && c !== 'E') {
-        integers.push(count);
-        if (end - digitsStart > SAFE_DIGITS) (bigDigits ??= new Map()).set(count, text.slice(start, end));
-      }
-    }
-    count++;
-  }
-  integerKeys = integers;
-  return count;
+/** The text form has `written` where the source has the characters from `from` to `to`. */
+function rewrite(from: number, to: number, written: string): void {
+  if (from > copied) pieces.push(source.slice(copied, from));
+  if (written !== '') pieces.push(written);
+  copied = to;
 }
 
-/** Whether the quote at `quote` ends a string: an even number of backslashes stands before it. */
-function evenBackslashesBefore(text: string, quote: number): boolean {
-  let at = quote - 1;
-  while (text[at] === '\\') at--;
-  return ((quote - 1 - at) & 1) === 0;
+/** A string from its opening quote `open` to its closing quote `close`, decoded as `text`: its text form. */
+function rewriteString(open: number, close: number, text: string): void {
+  // JSON.stringify writes \", \\, \b, \f, \n, \r and \t as they are written
+  // here; only a \u or \/ escape may be written otherwise.
+  if (nextUnicodeEscape < open) nextUnicodeEscape = escapeAfter('\\u', open);
+  if (nextSlashEscape < open) nextSlashEscape = escapeAfter('\\/', open);
+  if (nextUnicodeEscape > close && nextSlashEscape > close) return;
+  const written = JSON.stringify(text);
+  if (written.length !== close + 1 - open || !source.startsWith(written, open))
+    rewrite(open, close + 1, written);
+}
+
+/** Where `escape` is next found from `from` on, or past the end of the source. */
+function escapeAfter(escape: string, from: number): number {
+  const found = source.indexOf(escape, from);
+  return found < 0 ? source.length : found;
+}
+
+// Characters are compared as one-character strings: on an interpreter an
+// indexed read costs far less than a call of charCodeAt.
+
+/** The first position from `i` that holds no blank. */
+function skipBlanks(s: string, i: number): number {
+  let c = s[i];
+  while (c === ' ' || c === '\n' || c === '\r' || c === '\t') c = s[++i];
+  return i;
+}
+
+/** Past the blanks from `i`, which the text form leaves out. */
+function dropBlanks(s: string, i: number): number {
+  const end = skipBlanks(s, i);
+  if (writing && end > i) rewrite(i, end, '');
+  return end;
+}
+
+/** Past the blanks from `i` as `dropBlanks`, trying first the run last seen in `slot`. */
+function dropRun(s: string, i: number, slot: number): number {
+  const last = runs[slot];
+  let end: number;
+  if (last !== undefined && s.startsWith(last, i) && s[i + last.length]! > ' ') {
+    end = i + last.length;
+  } else {
+    end = skipBlanks(s, i);
+    runs[slot] = s.slice(i, end);
+  }
+  if (writing && end > i) rewrite(i, end, '');
+  return end;
+}
+
+/** The quote that ends a string, given the first quote after its opening quote. */
+function closingQuote(s: string, quote: number): number {
+  let end = quote;
+  while (s[end - 1] === '\\') {
+    let i = end - 2;
+    while (s[i] === '\\') i--;
+    if (((end - 1 - i) & 1) === 0) break; // an even run: the backslashes escape each other
+    end = s.indexOf('"', end + 1);
+  }
+  if (end < 0) throw GIVE_UP;
+  return end;
 }
 
 function walkObject(object: Record<string, unknown>, depth: number): JsonObject {
-  if (depth > MAX_NATIVE_DEPTH) throw GIVE_UP;
+  const s = source;
+  const w = writing;
+  let i = at;
+  if (depth > MAX_NATIVE_DEPTH || s[i] !== '{') throw GIVE_UP;
+  if (s[++i] !== '"') {
+    i = dropRun(s, i, 2 * depth);
+    if (s[i] === '}') {
+      // An empty object; a plain object with keys here would not match.
+      if (Object.keys(object).length > 0) throw GIVE_UP;
+      at = i + 1;
+      return new Map();
+    }
+  }
   const map: JsonObject = new Map();
+  let members = 0;
+  let closed = false;
+  // Plain objects list array-index keys first: when there may be any, each
+  // key is checked against the one written, until they part.
+  let checked = false;
   // for-in is the quickest walk over a plain object's keys; an inherited
-  // enumerable key would only make the key count disagree.
+  // enumerable key would only make the shapes disagree.
   for (const key in object) {
-    if (key >= '0' && key < ':') throw GIVE_UP; // starts with a digit
-    const ordinal = keyCount++;
+    if (members++ === 0) {
+      if (s[i] !== '"') throw GIVE_UP;
+      checked = key >= '0' && key < ':';
+    } else if (closed) {
+      throw GIVE_UP;
+    }
+    // The key; a quote after "{" or "," starts one.
+    let end = s.indexOf('"', i + 1);
+    if (s[end - 1] === '\\') end = closingQuote(s, end);
+    if (checked && (end - i - 1 !== key.length || !s.startsWith(key, i + 1))) {
+      at = i;
+      return walkInSourceOrder(object, map, members - 1, depth);
+    }
+    if (w && end - i - 1 !== key.length) rewriteString(i, end, key);
+    // The value, most often right after the colon, or after one blank.
+    i = end + 2;
+    let c = s[i];
+    if (c === ' ' && s[end + 1] === ':') {
+      if (w) rewrite(i, i + 1, '');
+      c = s[++i];
+    }
     const v = object[key];
     let value: JsonValue;
-    if (typeof v === 'object') {
-      value =
-        v === null
-          ? null
-          : Array.isArray(v)
-            ? walkArray(v, depth + 1)
-            : walkObject(v as Record<string, unknown>, depth + 1);
+    if (typeof v === 'string') {
+      if (c !== '"') {
+        i = valueStart(s, end + 1);
+        if (s[i] !== '"') throw GIVE_UP;
+      }
+      end = s.indexOf('"', i + 1);
+      if (s[end - 1] === '\\') end = closingQuote(s, end);
+      if (w && end - i - 1 !== v.length) rewriteString(i, end, v);
+      i = end + 1;
+      value = v;
     } else if (typeof v === 'number') {
-      value = numberOf(v, ordinal, object, key);
+      if (c! <= ' ' || c === ':') c = s[(i = valueStart(s, end + 1))];
+      // An integer of up to 15 digits here; any other number in numberAt.
+      const from = i;
+      if (c === '-') c = s[++i];
+      while (c! >= '0' && c! <= '9') c = s[++i];
+      if (c === '.' || c === 'e' || c === 'E' || i - from > SAFE_DIGITS || i === from) {
+        at = from;
+        value = numberAt(v);
+        i = at;
+      } else {
+        if (v === 0 && w && s[from] === '-') rewrite(from, i, '0');
+        value = v >= 0 && v < 1024 ? SMALL_INTEGERS[v]! : BigInt(v);
+      }
     } else {
-      value = v as string | boolean;
+      if (c! <= ' ' || c === ':') c = s[(i = valueStart(s, end + 1))];
+      if (typeof v === 'boolean') {
+        if (c !== (v ? 't' : 'f')) throw GIVE_UP;
+        i += v ? 4 : 5;
+        value = v;
+      } else if (v === null) {
+        if (c !== 'n') throw GIVE_UP;
+        i += 4;
+        value = null;
+      } else {
+        at = i;
+        value = Array.isArray(v)
+          ? walkArray(v, depth + 1)
+          : walkObject(v as Record<string, unknown>, depth + 1);
+        i = at;
+      }
     }
     map.set(key, value);
+    // What follows the member: "," and the next key, or the end.
+    c = s[i];
+    if (c !== ',' && c !== '}') c = s[(i = dropRun(s, i, 2 * depth + 1))];
+    if (c === ',') {
+      if (s[++i] !== '"') {
+        // Only blanks stand between a comma and the next key.
+        const from = i;
+        i = s.indexOf('"', i);
+        if (w) rewrite(from, i, '');
+      }
+    } else if (c === '}') {
+      closed = true;
+    } else {
+      throw GIVE_UP;
+    }
   }
+  // More members in the source than keys: a key repeated.
+  if (!closed) throw GIVE_UP;
+  at = i + 1;
+  return map;
+}
+
+/** Where the value starts, for a key whose closing quote is just before `i`; the text form leaves out the blanks. */
+function valueStart(s: string, i: number): number {
+  if (s[i] !== ':') i = dropBlanks(s, i);
+  return s[++i]! <= ' ' ? dropBlanks(s, i) : i;
+}
+
+/**
+ * The rest of an object whose keys are written in another order than its
+ * plain form lists them, from the key at the cursor on, in the order of the
+ * source; `map` holds the members before it.
+ */
+function walkInSourceOrder(
+  object: Record<string, unknown>,
+  map: JsonObject,
+  walked: number,
+  depth: number,
+): JsonObject {
+  const s = source;
+  const plainOrder = Object.keys(object);
+  let members = walked;
+  let i = at;
+  for (;;) {
+    const open = i;
+    let end = s.indexOf('"', i + 1);
+    if (s[end - 1] === '\\') end = closingQuote(s, end);
+    // Most often the key is the one the plain object has at this place.
+    let key = plainOrder[members];
+    if (key === undefined || end - i - 1 !== key.length || !s.startsWith(key, i + 1)) {
+      const written = s.slice(i + 1, end);
+      key = written.includes('\\') ? (JSON.parse(`"${written}"`) as string) : written;
+      if (!Object.prototype.hasOwnProperty.call(object, key)) throw GIVE_UP;
+    }
+    if (writing && end - open - 1 !== key.length) rewriteString(open, end, key);
+    members++;
+    at = valueStart(s, end + 1);
+    map.set(key, walkMember(object[key], depth));
+    i = s[at]! <= ' ' ? dropRun(s, at, 2 * depth + 1) : at;
+    if (s[i] === '}') break;
+    if (s[i] !== ',') throw GIVE_UP;
+    i = s[++i]! <= ' ' ? dropRun(s, i, 2 * depth) : i;
+    if (s[i] !== '"') throw GIVE_UP;
+  }
+  // More members than keys: a key repeated. Fewer keys in the map than
+  // members: a key taken for one whose escapes spell it.
+  if (members !== plainOrder.length || map.size !== members) throw GIVE_UP;
+  at = i + 1;
   return map;
 }
 
 function walkArray(array: unknown[], depth: number): JsonArray {
-  if (depth > MAX_NATIVE_DEPTH) throw GIVE_UP;
+  const s = source;
+  const w = writing;
+  let i = at;
+  if (depth > MAX_NATIVE_DEPTH || s[i] !== '[') throw GIVE_UP;
+  if (s[++i]! <= ' ') i = dropRun(s, i, 2 * depth);
   const length = array.length;
-  // The plain tree is written out after the walk for the text form; otherwise
-  // its arrays can take the values in place.
-  const items = (keepPlain ? new Array<JsonValue>(length) : array) as JsonArray;
-  for (let i = 0; i < length; i++) {
-    const v = array[i];
-    if (typeof v === 'object') {
-      items[i] =
-        v === null
-          ? null
-          : Array.isArray(v)
-            ? walkArray(v, depth + 1)
-            : walkObject(v as Record<string, unknown>, depth + 1);
-    } else if (typeof v === 'number') {
-      throw GIVE_UP;
-    } else {
-      items[i] = v as string | boolean;
-    }
+  if (length === 0) {
+    if (s[i] !== ']') throw GIVE_UP;
+    at = i + 1;
+    return array as JsonArray;
   }
+  // The plain array takes the values in place.
+  const items = array as JsonArray;
+  for (let n = 0; ;) {
+    const v = array[n];
+    let c = s[i];
+    if (typeof v === 'string') {
+      if (c !== '"') throw GIVE_UP;
+      let end = s.indexOf('"', i + 1);
+      if (s[end - 1] === '\\') end = closingQuote(s, end);
+      if (w && end - i - 1 !== v.length) rewriteString(i, end, v);
+      i = end + 1;
+    } else if (typeof v === 'number') {
+      const from = i;
+      if (c === '-') c = s[++i];
+      while (c! >= '0' && c! <= '9') c = s[++i];
+      if (c === '.' || c === 'e' || c === 'E' || i - from > SAFE_DIGITS || i === from) {
+        at = from;
+        items[n] = numberAt(v);
+        i = at;
+      } else {
+        if (v === 0 && w && s[from] === '-') rewrite(from, i, '0');
+        items[n] = v >= 0 && v < 1024 ? SMALL_INTEGERS[v]! : BigInt(v);
+      }
+    } else {
+      at = i;
+      items[n] = walkMember(v, depth);
+      i = at;
+    }
+    c = s[i];
+    if (c !== ',' && c !== ']') c = s[(i = dropRun(s, i, 2 * depth + 1))];
+    if (++n === length) {
+      if (c !== ']') throw GIVE_UP;
+      break;
+    }
+    if (c !== ',') throw GIVE_UP;
+    if (s[++i]! <= ' ') i = dropRun(s, i, 2 * depth);
+  }
+  at = i + 1;
   return items;
 }
 
-function numberOf(v: number, ordinal: number, object: Record<string, unknown>, key: string): JsonValue {
-  if (integerKeys[nextInteger] === ordinal) {
-    nextInteger++;
-    const digits = bigDigits === null ? undefined : bigDigits.get(ordinal);
-    if (digits !== undefined) {
-      if (keepPlain) {
-        object[key] = MARK;
-        fills.push(digits); // JSON's integers have no leading zeros: the digits are the decimal text
-      }
-      return BigInt(digits);
+/** A member of a container at the cursor, which moves past it. */
+function walkMember(v: unknown, depth: number): JsonValue {
+  const s = source;
+  const c = s[at];
+  switch (typeof v) {
+    case 'string': {
+      if (c !== '"') throw GIVE_UP;
+      const end = closingQuote(s, s.indexOf('"', at + 1));
+      if (writing && end - at - 1 !== v.length) rewriteString(at, end, v);
+      at = end + 1;
+      return v;
     }
-    return v >= 0 && v < SMALL_INTEGERS.length ? SMALL_INTEGERS[v]! : BigInt(v);
+    case 'number':
+      return numberAt(v);
+    case 'boolean':
+      if (c !== (v ? 't' : 'f')) throw GIVE_UP;
+      at += v ? 4 : 5;
+      return v;
   }
-  if (v - v !== 0) throw GIVE_UP; // infinite: the exact reader names the number
-  if (keepPlain && Number.isInteger(v)) {
-    // JSON.stringify writes 4.0 as "4" and -0.0 as "0".
-    object[key] = MARK;
-    fills.push(floatingText(v));
+  if (v === null) {
+    if (c !== 'n') throw GIVE_UP;
+    at += 4;
+    return null;
   }
-  return v;
+  return Array.isArray(v) ? walkArray(v, depth + 1) : walkObject(v as Record<string, unknown>, depth + 1);
 }
 
-/** JSON.stringify of the plain tree, with the marked numbers written in their text form. */
-function writePlain(plain: unknown, value: JsonValue): string {
-  const written = JSON.stringify(plain);
-  if (fills.length === 0) return written;
-  // Concatenation, not join: engines keep the pieces as a rope.
-  let out = '';
-  let from = 0;
-  let n = 0;
-  for (let at = written.indexOf(WRITTEN_MARK); at >= 0; at = written.indexOf(WRITTEN_MARK, from)) {
-    if (n === fills.length) return encodeJson(value); // the marker's text was in the answer itself
-    out += written.slice(from, at) + fills[n++]!;
-    from = at + WRITTEN_MARK.length;
+/** The number at the cursor, whose double JSON.parse gave as `v`, with the kind its spelling gives. */
+function numberAt(v: number): JsonValue {
+  const s = source;
+  const start = at;
+  let i = at;
+  let c = s[i];
+  if (c === '-') c = s[++i];
+  const digits = i;
+  while (c! >= '0' && c! <= '9') c = s[++i];
+  if (i === digits) throw GIVE_UP;
+  if (c === '.' || c === 'e' || c === 'E') {
+    // Written as JavaScript writes the double, as most are (122.5, not
+    // 122.50 or 1.225e2), when it has a fraction, no exponent, at most 15
+    // digits, the last of them not 0, and no more than five zeros after "0.".
+    let plainly = c === '.' && (i - digits !== 1 || s[digits] !== '0' || !s.startsWith('000000', i + 1));
+    if (c === '.') {
+      c = s[++i];
+      while (c! >= '0' && c! <= '9') c = s[++i];
+    }
+    if (c === 'e' || c === 'E') {
+      plainly = false;
+      c = s[++i];
+      if (c === '+' || c === '-') c = s[++i];
+      while (c! >= '0' && c! <= '9') c = s[++i];
+    }
+    at = i;
+    if (v - v !== 0) throw GIVE_UP; // infinite: the exact reader names the number
+    if (writing && (!plainly || s[i - 1] === '0' || i - digits > SAFE_DIGITS + 1)) {
+      const written = floatingText(v);
+      if (written.length !== i - start || !s.startsWith(written, start)) rewrite(start, i, written);
+    }
+    return v;
   }
-  if (n !== fills.length) return encodeJson(value);
-  return out + written.slice(from);
+  at = i;
+  if (i - digits > SAFE_DIGITS) return BigInt(s.slice(start, i)); // no leading zeros: the digits are the decimal text
+  if (v === 0 && writing && s[start] === '-') rewrite(start, i, '0');
+  return v >= 0 && v < SMALL_INTEGERS.length ? SMALL_INTEGERS[v]! : BigInt(v);
 }
 
 /** The exact reader: any valid document, and a message saying what and where for any other text. */

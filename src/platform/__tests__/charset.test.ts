@@ -128,3 +128,30 @@ describe('strict UTF-8', () => {
     );
   });
 });
+
+it('never gives a lone surrogate, whatever the bytes and the charset', () => {
+  // The JSON reader relies on it for the answer's text form.
+  fc.assert(
+    fc.property(
+      fc.oneof(
+        fc.uint8Array(),
+        fc.constantFrom(bytes(0xed, 0xa0, 0x80), bytes(0xed, 0xbf, 0xbf, 0x41), bytes(0xf0, 0x9f, 0x98)),
+      ),
+      fc.constantFrom(
+        null,
+        'application/json',
+        'application/json; charset=utf-8',
+        'text/plain; charset=us-ascii',
+      ),
+      (input, contentType) => {
+        let text: string;
+        try {
+          text = decodeBody(input, contentType);
+        } catch {
+          return;
+        }
+        expect(text.isWellFormed()).toBe(true);
+      },
+    ),
+  );
+});

@@ -6,6 +6,7 @@ import {
   type JsonValue,
   parseJson,
   parseJsonExactly,
+  parseJsonNatively,
   parseJsonWithTextForm,
   textForm,
 } from '../json';
@@ -260,15 +261,100 @@ function expectSameRead(text: string): void {
   const exact = outcomeOf(() => parseJsonExactly(text));
   expect(outcomeOf(() => parseJson(text))).toEqual(exact);
   if ('written' in exact) {
-    const withText = parseJsonWithTextForm(text);
+    const withText = parseJsonWithTextForm(text, { prefix: 'Line: ' });
     expect(encodeJson(withText.value)).toBe(exact.written);
-    expect(withText.textForm).toBe(textForm(parseJsonExactly(text)));
+    expect(withText.textForm).toBe(`Line: ${textForm(parseJsonExactly(text))}`);
   }
+}
+
+/** As `expectSameRead`, and the fast path itself read the text, without handing it on. */
+function expectReadNatively(text: string): void {
+  const exact = parseJsonExactly(text);
+  const read = parseJsonNatively(text);
+  const written = parseJsonNatively(text, '');
+  expect(read).not.toBeNull();
+  expect(written).not.toBeNull();
+  expect(encodeJson(read!.value)).toBe(encodeJson(exact));
+  expect(encodeJson(written!.value)).toBe(encodeJson(exact));
+  expect(written!.textForm).toBe(textForm(exact));
+}
+
+// The same texts with no key repeated in an object and no infinite number:
+// the fast path must read them all itself.
+const finiteNumberText = numberText.filter((n) => Number.isFinite(Number(n)));
+const jsonTextForTheFastPath: fc.Arbitrary<string> = fc.letrec<{ value: string }>((tie) => ({
+  value: fc.oneof(
+    { depthSize: 'small' },
+    fc.constantFrom('true', 'false', 'null'),
+    finiteNumberText,
+    stringText,
+    fc
+      .array(fc.tuple(blank, tie('value'), blank), { maxLength: 4 })
+      .map((items) => `[${items.map((parts) => parts.join('')).join(',')}]`),
+    fc
+      .uniqueArray(fc.tuple(blank, keyText, blank, blank, tie('value'), blank), {
+        maxLength: 5,
+        selector: ([, key]) => JSON.parse(key) as string,
+      })
+      .map(
+        (members) =>
+          `{${members.map(([b1, key, b2, b3, value, b4]) => `${b1}${key}${b2}:${b3}${value}${b4}`).join(',')}}`,
+      ),
+  ),
+})).value;
+
+/**
+ * The tokens of a JSON text laid out over many lines, one member to a line,
+ * indented by `unit` (the same blanks come back between members, as
+ * JSON.stringify(value, null, 2) lays them out), each token written as it was.
+ */
+function laidOut(text: string, unit: string, newLine: string): string {
+  let out = '';
+  let depth = 0;
+  const line = () => newLine + unit.repeat(depth);
+  for (let at = 0; at < text.length; at++) {
+    const c = text[at]!;
+    if (c === '"') {
+      let end = at + 1;
+      while (text[end] !== '"') end += text[end] === '\\' ? 2 : 1;
+      out += text.slice(at, end + 1);
+      at = end;
+    } else if (c === '{' || c === '[') {
+      depth++;
+      out += c + line();
+    } else if (c === '}' || c === ']') {
+      depth--;
+      out += line() + c;
+    } else if (c === ',') {
+      out += c + line();
+    } else if (c === ':') {
+      out += ': ';
+    } else if (c !== ' ' && c !== '\n' && c !== '\r' && c !== '\t') {
+      out += c;
+    }
+  }
+  return out;
 }
 
 describe('the fast path reads exactly what the exact reader reads', () => {
   it('on generated texts of every tricky shape', () => {
     fc.assert(fc.property(jsonText, expectSameRead), { numRuns: 3000 });
+  });
+
+  it('by itself, on generated texts with no repeated key or infinite number', () => {
+    fc.assert(fc.property(jsonTextForTheFastPath, expectReadNatively), { numRuns: 3000 });
+  });
+
+  it('by itself, on generated texts laid out over many lines', () => {
+    fc.assert(
+      fc.property(
+        jsonTextForTheFastPath,
+        fc.constantFrom('  ', '    ', '\t'),
+        fc.constantFrom('\n', '\r\n'),
+        (text, unit, newLine) => expectReadNatively(laidOut(text, unit, newLine)),
+      ),
+      { numRuns: 1000 },
+    );
   });
 
   it('on generated texts with one character dropped, doubled or changed', () => {
@@ -308,7 +394,50 @@ describe('the fast path reads exactly what the exact reader reads', () => {
     ['a lone integer', '12'],
     ['a lone text', '"x"'],
     ['a key ending in a backslash', '{"a\\\\":1,"b":2.0}'],
+    [
+      'an escaped key that spells another key, among index keys',
+      '{"1":1,"a\\\\u0062":2,"a\\u0062":3,"2":4.0}',
+    ],
+    ['a repeated index key', '{"1":1.0,"2":2,"1":3}'],
+    ['a repeated key whose first value is an empty object', '{"a":{},"b":2,"a":{"c":3.0}}'],
+    ['a repeated key whose last value is an empty array', '{"a":[1,2.0],"a":[]}'],
   ])('%s', (_, text) => expectSameRead(text));
+
+  it.each([
+    ['numbers directly inside arrays', '{"chapters":[0,30,60,-0,4.0,1e2,12.50,-7],"n":[[1],[2.5,[3]]]}'],
+    ['index keys written in order', '{"1":"intro","2":"main","10":"quiz"}'],
+    ['index keys written out of order', '{"10":"quiz","2":"main","1":"intro"}'],
+    ['index keys after other keys', '{"a":1,"b":{"c":2.0},"1":3,"0":[4,5.0]}'],
+    [
+      'index keys that part from their plain order after a nested value',
+      '{"1":{"2":[1,2.0],"0":3},"a":4,"0":[5]}',
+    ],
+    [
+      'keys that start with a digit but are no index',
+      '{"1a":1,"01":2.0,"-1":3,"4294967295":4,"4294967294":5}',
+    ],
+    ['texts that start with ":"', '{"t":":) Welcome","d":": x","n":[":",":a"],":":":","a:":{":b":1.0}}'],
+    [
+      'escapes that JSON.stringify writes otherwise',
+      '{"a":"x\\"y\\n\\t\\\\","b":"\\u00e9\\/\\u001F\\ud83d\\ude00"}',
+    ],
+    [
+      'floats spelt otherwise than JavaScript writes them',
+      '[0.000001,0.0000001,1.5,1.50,122.50,1e2,1E-7,-0.0,0.0]',
+    ],
+    [
+      'integers of every size',
+      '[0,-0,7,1023,1024,-1024,999999999999999,1000000000000000,123456789012345678901]',
+    ],
+    ['a layout with blanks everywhere', ' {\t"a" :\r\n[ 1 ,2.0 ] , "b"\n:{ } , "c" : [ ] } \n'],
+    ['empty containers', '[{},[],{"a":{}},[[]]]'],
+  ])('by itself, on %s', (_, text) => expectReadNatively(text));
+
+  it('writes a lone surrogate held as it is in the source as JSON.stringify writes it', () => {
+    const text = '["a\ud800b",{"k\udc00":"\ud800"}]';
+    expect(parseJsonWithTextForm(text).textForm).toBe(textForm(parseJsonExactly(text)));
+    expect(parseJsonWithTextForm(text).textForm).toBe('["a\\ud800b",{"k\\udc00":"\\ud800"}]');
+  });
 
   it('reads nesting deeper than the fast path walks', () => {
     const depth = 5000;

@@ -1,0 +1,251 @@
+// The Chromium renderer's memory for one sign-in, as a student's browser runs
+// it: Debian's Chromium started by the bench, headless, with no DevTools client
+// (a client would copy every console line), on the web export. A bench page,
+// served beside the export so that it is same-origin with it, opens the app in
+// an iframe and fills the fields; when it says it is ready, the bench takes the
+// resident memory of each renderer process and resets its peak
+// (/proc/PID/clear_refs); the page presses Sign In and waits for the first
+// course card; the bench then reads each renderer's peak (VmHWM). The figure
+// is the largest rise: the page's renderer, whose threads include the reading
+// worker.
+
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { listen } from '../demo/listen';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { DEMO_PORT, WEB_ORIGIN, WEB_PORT } from '../e2e/ports';
+import { distHandler } from '../e2e/serve_dist';
+import { createTestService } from '../e2e/test_service';
+import { generateLoginAnswerBytes } from './login_answer';
+
+/**
+ * The console's part: a worker writes three lines of `length` characters, as
+ * long as the answer's long lines (made before the peak is reset).
+ */
+const CONSOLE_PAGE = `<!doctype html><meta charset="utf-8"><title>console bench</title><script>
+const params = new URLSearchParams(location.search);
+const run = params.get('run');
+const post = (what, body) => fetch('/__memory/' + what + '?run=' + run, { method: 'POST', body: JSON.stringify(body ?? {}) });
+const source = \`onmessage = (e) => {
+  if (e.data.length !== undefined) {
+    self.line = 'Leçon – '.repeat(Math.ceil(e.data.length / 8)).slice(0, e.data.length);
+  } else {
+    for (let i = 0; i < 3; i++) console.log(i + self.line);
+  }
+  postMessage('done');
+};\`;
+(async () => {
+  const worker = new Worker(URL.createObjectURL(new Blob([source])));
+  const answer = () => new Promise((resolve) => (worker.onmessage = resolve));
+  worker.postMessage({ length: Number(params.get('length')) });
+  await answer();
+  await post('ready');
+  worker.postMessage({});
+  await answer();
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  await post('done');
+})().catch((error) => post('done', { error: String(error) }));
+</script>`;
+
+/** The first course card of the usual answer. */
+const FIRST_CARD = 'Cours n° 0 — Comptabilité';
+
+const PAGE = `<!doctype html><meta charset="utf-8"><title>memory bench</title>
+<body style="margin:0"><script>
+const params = new URLSearchParams(location.search);
+const run = params.get('run');
+const post = (what, body) => fetch('/__memory/' + what + '?run=' + run, { method: 'POST', body: JSON.stringify(body ?? {}) });
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+async function until(test, what, limit) {
+  const end = performance.now() + limit;
+  for (;;) {
+    const value = test();
+    if (value) return value;
+    if (performance.now() > end) throw new Error('timed out waiting for ' + what);
+    await sleep(50);
+  }
+}
+(async () => {
+  const frame = document.createElement('iframe');
+  frame.style.cssText = 'width:390px;height:844px;border:0';
+  const loaded = new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
+  frame.src = '/';
+  document.body.append(frame);
+  await loaded;
+  const win = frame.contentWindow;
+  const doc = frame.contentDocument;
+  const button = await until(
+    () => Array.from(doc.querySelectorAll('[role="button"]')).find((e) => e.textContent === 'Sign In'),
+    '"Sign In"',
+    60000,
+  );
+  const setValue = Object.getOwnPropertyDescriptor(win.HTMLInputElement.prototype, 'value').set;
+  for (const [label, value] of [['Email', params.get('email')], ['Password', 'x']]) {
+    const input = doc.querySelector('input[aria-label="' + label + '"]');
+    if (!input) throw new Error('no field labelled ' + label);
+    setValue.call(input, value);
+    input.dispatchEvent(new win.Event('input', { bubbles: true }));
+  }
+  await sleep(500);
+  await post('ready');
+  button.click();
+  await until(() => doc.body.textContent.includes(params.get('card')), 'the first course card', 300000);
+  await sleep(200);
+  await post('done');
+})().catch((error) => post('done', { error: String(error) }));
+</script>`;
+
+interface Renderer {
+  readonly pid: number;
+  readonly before: number;
+}
+
+function processStatus(pid: number, field: string): number {
+  const line = readFileSync(`/proc/${pid}/status`, 'utf8')
+    .split('\n')
+    .find((l) => l.startsWith(`${field}:`));
+  return line === undefined ? 0 : Number(/(\d+)/.exec(line)![1]) * 1024;
+}
+
+/** The renderer processes of the browser whose process group is `group`. */
+function renderers(group: number): number[] {
+  const found: number[] = [];
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      // The fields after the command name, which is in parentheses.
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      if (Number(fields[2]) !== group) continue;
+      if (readFileSync(`/proc/${entry}/cmdline`, 'utf8').includes('--type=renderer'))
+        found.push(Number(entry));
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  return found;
+}
+
+/**
+ * Peak rise of the page's renderer, in bytes, for one sign-in with an answer
+ * of `bytes` or, with `consoleOnly`, for the console lines alone of an answer
+ * of that length in characters.
+ */
+export async function chromiumPeak(bytes: Uint8Array, consoleOnly = false, length = 0): Promise<number> {
+  const service = createTestService((_, response) => {
+    response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+    response.end(bytes);
+  });
+  let browserGroup = 0;
+  let watched: Renderer[] = [];
+  let settle: (result: number | Error) => void = () => undefined;
+  const result = new Promise<number | Error>((resolve) => (settle = resolve));
+  const dist = distHandler();
+  const web: Server = createServer((request: IncomingMessage, response: ServerResponse) => {
+    const path = (request.url ?? '').split('?')[0];
+    if (path === '/__memory/page') {
+      response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+      response.end(consoleOnly ? CONSOLE_PAGE : PAGE);
+      return;
+    }
+    if (path === '/__memory/ready' || path === '/__memory/done') {
+      let body = '';
+      request.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      request.on('end', () => {
+        if (path === '/__memory/ready') {
+          watched = renderers(browserGroup).map((pid) => ({ pid, before: processStatus(pid, 'VmRSS') }));
+          for (const { pid } of watched) writeFileSync(`/proc/${pid}/clear_refs`, '5');
+        } else {
+          const report = JSON.parse(body || '{}') as { error?: string };
+          if (report.error !== undefined) settle(new Error(`the bench page failed: ${report.error}`));
+          else if (watched.length === 0) settle(new Error('no renderer process was found'));
+          else settle(Math.max(...watched.map(({ pid, before }) => processStatus(pid, 'VmHWM') - before)));
+        }
+        response.writeHead(204).end();
+      });
+      return;
+    }
+    dist(request, response);
+  });
+  await listen(service, DEMO_PORT, '127.0.0.1', {
+    what: "The bench's login service",
+    move: 'set E2E_DEMO_PORT to a free one',
+  });
+  await listen(web, WEB_PORT, '127.0.0.1', {
+    what: "The bench's web server",
+    move: 'set E2E_WEB_PORT to a free one',
+  }).catch((error: unknown) => {
+    service.close();
+    throw error;
+  });
+
+  const profile = mkdtempSync(join(tmpdir(), 'memory-chromium-'));
+  const args = [...CHROMIUM_ARGS, '--headless', `--user-data-dir=${profile}`, '--window-size=390,844'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const query = { run: '1', email: 'answer@bench', card: FIRST_CARD, length: String(length) };
+  const url = `${WEB_ORIGIN}/__memory/page?${new URLSearchParams(query)}`;
+  const browser = spawn(findChromium(), [...args, url], { stdio: 'ignore', detached: true });
+  browserGroup = browser.pid ?? 0;
+  const exited = new Promise<void>((resolve) => browser.once('exit', () => resolve()));
+  let limit: NodeJS.Timeout | undefined;
+  try {
+    const outcome = await Promise.race([
+      result,
+      exited.then(() => new Error('Chromium stopped before the bench page reported')),
+      new Promise<Error>((resolve) => {
+        limit = setTimeout(
+          () => resolve(new Error('no report from the bench page within 6 minutes')),
+          360_000,
+        );
+      }),
+    ]);
+    if (outcome instanceof Error) throw outcome;
+    return outcome;
+  } finally {
+    clearTimeout(limit);
+    await stop(browser.pid, exited);
+    rmSync(profile, { recursive: true, force: true });
+    // Keep-alive connections of the browser just ended would hold close() up.
+    web.closeAllConnections();
+    service.closeAllConnections();
+    await new Promise((resolve) => web.close(resolve));
+    await new Promise((resolve) => service.close(resolve));
+  }
+}
+
+/** Ends the browser we started (its process group), and waits for it. */
+async function stop(pid: number | undefined, exited: Promise<void>): Promise<void> {
+  if (pid === undefined) return;
+  const signal = (name: NodeJS.Signals) => {
+    try {
+      process.kill(-pid, name);
+    } catch {
+      // Already gone.
+    }
+  };
+  signal('SIGTERM');
+  const late = setTimeout(() => signal('SIGKILL'), 5000);
+  await exited;
+  clearTimeout(late);
+  signal('SIGKILL');
+}
+
+if (require.main === module) {
+  const size = Number(process.argv[2] ?? 1) * 1024 * 1024;
+  const bytes = generateLoginAnswerBytes(size);
+  const length = new TextDecoder().decode(bytes).length;
+  (async () => [await chromiumPeak(bytes), await chromiumPeak(bytes, true, length)] as const)().then(
+    ([peak, lines]) =>
+      console.log(
+        `${(peak / bytes.length).toFixed(1)}× of ${bytes.length} bytes; console ${(lines / bytes.length).toFixed(1)}×`,
+      ),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,18 @@
+// Runs inside the Hermes VM (built by bench/hermes_shapes.ts as the phones'
+// bundle is built): the rows of bench/shapes_measure.ts for every shape at
+// each size in BENCH_SIZES, each printed as one JSON line.
+
+import { ANSWER_SHAPES } from './answer_shapes';
+import { shapeFunctions } from './shapes_measure';
+import { sideBySideSync } from './stats';
+
+declare const print: (line: string) => void;
+declare const BENCH_SIZES: number[];
+
+for (const size of BENCH_SIZES) {
+  ANSWER_SHAPES.forEach((shape, index) => {
+    const large = size > 4 * 1024 * 1024;
+    const times = sideBySideSync(large ? 3 : 9, large ? 1 : 3, shapeFunctions(shape, size));
+    print(JSON.stringify({ size, shape: index, times }));
+  });
+}

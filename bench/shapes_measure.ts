@@ -1,0 +1,86 @@
+// What the shape rows measure, shared by V8 (bench/shapes_bench.ts) and
+// Hermes (bench/shapes_harness.ts): the reader and JSON.parse on the answer's
+// text, and the whole reading of the answer's bytes beside its floor, the
+// least any reading could do: decode the bytes, JSON.parse the text, and
+// write the three lines, the two long ones by JSON.stringify of what
+// JSON.parse gave. Every line is made whole, as a console would take it.
+
+import { readLoginAnswer } from '../src/api/login_answer';
+import { decodeBody } from '../src/platform/charset';
+import { parseJson } from '../src/platform/json';
+import type { AnswerShape } from './answer_shapes';
+
+export const SHAPE_GOALS = {
+  v8: { reader: 2.5, whole: 2 },
+  hermes: { reader: 5, whole: 2 },
+} as const;
+
+export interface ShapeTimes {
+  readonly 'JSON.parse': number;
+  readonly parseJson: number;
+  readonly floor: number;
+  readonly reading: number;
+}
+
+const CONTENT_TYPE = 'application/json; charset=utf-8';
+
+/** UTF-8 bytes by the engine's own URI encoder (the bare Hermes VM has no TextEncoder). */
+export function utf8(text: string): Uint8Array {
+  const bytes = unescape(encodeURIComponent(text));
+  const out = new Uint8Array(bytes.length);
+  for (let i = 0; i < bytes.length; i++) out[i] = bytes.charCodeAt(i);
+  return out;
+}
+
+/** Takes a line as a console would: a string made of pieces is made whole by reading from it. */
+function sink(line: string): void {
+  if (Number.isNaN(line.charCodeAt(line.length - 1))) throw new Error('an empty line');
+}
+
+/** The four timed functions of one shape and size, to be run side by side. */
+export function shapeFunctions(shape: AnswerShape, size: number): Record<keyof ShapeTimes, () => unknown> {
+  const text = shape.generate(size);
+  const body = utf8(text);
+  const answer = { status: 200, contentType: CONTENT_TYPE, body };
+  return {
+    'JSON.parse': () => JSON.parse(text),
+    parseJson: () => parseJson(text),
+    floor: () => {
+      const decoded = decodeBody(body, CONTENT_TYPE);
+      sink(`Response body: ${decoded}`);
+      const plain = JSON.parse(decoded) as { user: { courses: unknown } };
+      sink(`Decoded API response: ${JSON.stringify(plain)}`);
+      sink(`Courses: ${JSON.stringify(plain.user.courses)}`);
+    },
+    reading: () => {
+      const outcome = readLoginAnswer(answer, sink);
+      if (outcome.kind !== 'studentHome') throw new Error(`the ${shape.name} gave ${outcome.kind}`);
+    },
+  };
+}
+
+const verdict = (ratio: number, goal: number) =>
+  ratio <= goal ? `meets the goal of ≤ ${goal}×` : `MISSES the goal of ≤ ${goal}×`;
+
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+export function sizeName(bytes: number): string {
+  return `${Math.round(bytes / (1024 * 1024))} MB`;
+}
+
+export function shapeRows(
+  engine: string,
+  shape: string,
+  size: number,
+  t: ShapeTimes,
+  goals: { readonly reader: number; readonly whole: number },
+): string[] {
+  const reader = t.parseJson / t['JSON.parse'];
+  const whole = t.reading / t.floor;
+  return [
+    `${engine}, ${sizeName(size)}, ${shape}: reader ${ms(t.parseJson)} against JSON.parse ` +
+      `${ms(t['JSON.parse'])}, ${reader.toFixed(2)}× (${verdict(reader, goals.reader)}); bytes to ` +
+      `outcome with every line ${ms(t.reading)} against its floor ${ms(t.floor)}, ${whole.toFixed(2)}× ` +
+      `(${verdict(whole, goals.whole)})`,
+  ];
+}
