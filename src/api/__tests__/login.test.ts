@@ -2,6 +2,7 @@ import { createServer } from 'node:net';
 
 import { Course } from '../../models/course';
 import { StudentArgs } from '../../models/student_args';
+import { capMessage } from '../../platform/ui/message_cap';
 import { LOGIN_PATH, requestLogin, type LoginOutcome } from '../login';
 import {
   answer,
@@ -647,6 +648,18 @@ describe('the password never reaches the log', () => {
     });
     expect(outcome).toEqual({ kind: 'failure', message: `An error occurred: ${description}` });
     expect(lines[lines.length - 1]).toBe(`Error during login: ${description}`);
+  });
+
+  // The screen shows the first 1,000 characters of a refusal's message: the
+  // password is hidden before that cut, so not even its start is shown.
+  it.each<[string, string, string]>([
+    ['a refusal that echoes it', `Wrong password: ${PASSWORD}`, 'Wrong password: [password]'],
+    ['a refusal that the cut ends in it', `${'x'.repeat(995)}${PASSWORD}`, `${'x'.repeat(995)}[pass…`],
+  ])('none of it in %s on screen', async (_, message, shown) => {
+    const { outcome } = await attempt(ok(JSON.stringify({ status: 'error', message })));
+    expect(outcome.kind).toBe('failure');
+    const text = (outcome as Extract<LoginOutcome, { kind: 'failure' }>).message;
+    expect(capMessage(text)).toBe(shown);
   });
 
   it('also hides it as escaped in JSON, and leaves the rest of each line whole', async () => {

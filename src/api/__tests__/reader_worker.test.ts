@@ -273,6 +273,30 @@ it('hides the password in the error text before it cuts a value short', async ()
   );
 });
 
+it("hides the password in a refusal's message that comes back from the worker", async () => {
+  let requestLogin: typeof import('../login').requestLogin | undefined;
+  freshPage();
+  jest.isolateModules(() => {
+    // The attempt as the browser makes it: its answer read by the worker.
+    jest.doMock('../answer_reader', () => jest.requireActual('../answer_reader.web'));
+    requestLogin = jest.requireActual<typeof import('../login')>('../login').requestLogin;
+  });
+  jest.dontMock('../answer_reader');
+  const message = `${'x'.repeat(995)}${PASSWORD}`;
+  const outcome = await requestLogin!('ann@college.edu', PASSWORD, {
+    origin: 'https://login.example.edu',
+    fetch: async () =>
+      new Response(JSON.stringify({ status: 'error', message }), {
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      }),
+    redirects: 'manual',
+    fetchKind: 'standard',
+  });
+  expect(StandInWorker.started).toBe(1);
+  expect(outcome).toEqual({ kind: 'failure', message: `${'x'.repeat(995)}[password]` });
+  expect(written.join('\n')).not.toContain(PASSWORD);
+});
+
 it('answers attempts under way at once in the order they were sent, the lines of each in order', async () => {
   const reader = freshPage();
   const order: string[] = [];
