@@ -86,3 +86,41 @@ export function portSetting(name: string, value: string | undefined, fallback: n
   }
   return port;
 }
+
+/** A command's server, on the port that a variable sets. */
+export interface ServedPort {
+  /** The variable that sets the port, and the port without it. */
+  readonly variable: string;
+  readonly fallback: number;
+  readonly host: string;
+  /** Who listens, e.g. "The stand-in login service". */
+  readonly what: string;
+  /** How to move the port, once it is known to be taken. */
+  readonly move: (port: number) => string;
+  /** What to say once it listens. */
+  readonly listening: (port: number) => string;
+}
+
+/**
+ * For a command that serves: reads its port from its variable and listens,
+ * then says so; otherwise says why not in one sentence (a malformed port
+ * setting, or a port that cannot be had and what moves it) and exits with
+ * code 1, without a stack.
+ */
+export function listenOrExit(server: Server, served: ServedPort): void {
+  let port: number;
+  try {
+    port = portSetting(served.variable, process.env[served.variable], served.fallback);
+  } catch (error) {
+    exitSaying(error);
+  }
+  listen(server, port, served.host, { what: served.what, move: served.move(port) }).then(
+    () => console.log(served.listening(port)),
+    exitSaying,
+  );
+}
+
+function exitSaying(error: unknown): never {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+}
