@@ -3,7 +3,7 @@
 // sentence that names the setting which moves it, instead of Node's raw
 // "Unhandled 'error' event" stack.
 
-import { createServer, type Server } from 'node:net';
+import { connect, createServer, type Server } from 'node:net';
 
 /** What a server is and which setting moves its port, for the message. */
 export interface PortSetting {
@@ -75,6 +75,18 @@ export async function portProblem(
   }
   await new Promise((resolve) => probe.close(resolve));
   return null;
+}
+
+/** Whether something on this machine takes connections on the port (127.0.0.1). */
+export function portOpen(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
 }
 
 /** A port number from a setting, or an Error that names the setting. */

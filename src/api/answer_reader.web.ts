@@ -21,6 +21,7 @@ import { Course } from '../models/course';
 import { StudentArgs } from '../models/student_args';
 import type { AdminStatKey, StatsReadAway } from '../models/admin_stats';
 import { writeLine } from '../platform/console';
+import { describeDuration } from '../platform/http';
 import { CourseAssembler, type WireOutcome, type WireStats } from './answer_wire';
 import { readLoginAnswer, type AnswerBytes, type LoginOutcome } from './login_answer';
 import type { ReadReply, ReadRequest, WriteRequest } from './reader_worker';
@@ -77,7 +78,7 @@ export function startReader(startLimitMs = START_LIMIT_MS): void {
     worker,
     ready: false,
     startTimer: setTimeout(
-      () => stop(started, `it did not start within ${seconds(startLimitMs)}`),
+      () => stop(started, `it did not start within ${describeDuration(startLimitMs)}`),
       startLimitMs,
     ),
     heardAt: 0,
@@ -167,7 +168,7 @@ function limitReached(attempt: Attempt): void {
     readHere(attempt);
     return;
   }
-  attempt.settle(new Error(`the answer could not be read within ${seconds(attempt.limitMs)}`));
+  attempt.settle(new Error(`the answer could not be read within ${describeDuration(attempt.limitMs)}`));
   // How long the worker has had the answer without a word: from when it got
   // it, or from its last message, as it reads one answer after another.
   if (reader && Date.now() - Math.max(attempt.sentAt, reader.heardAt) >= attempt.limitMs * READ_SHARE)
@@ -249,9 +250,4 @@ class StatsFromReader implements StatsReadAway {
       writeLine(prefix + whole);
     });
   }
-}
-
-function seconds(ms: number): string {
-  const value = ms / 1000;
-  return `${value} second${value === 1 ? '' : 's'}`;
 }

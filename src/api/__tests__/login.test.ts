@@ -3,6 +3,7 @@ import { createServer } from 'node:net';
 import { Course } from '../../models/course';
 import { StudentArgs } from '../../models/student_args';
 import { capMessage } from '../../platform/ui/message_cap';
+import { STUDENT_ATTEMPT_LINES, lineName } from '../../testing/attempt_lines';
 import { LOGIN_PATH, requestLogin, type LoginOutcome } from '../login';
 import {
   answer,
@@ -72,14 +73,7 @@ describe('outcomes', () => {
     expect(args.name).toBe('Zoë');
     expect(args.courses.map((c) => c.title)).toEqual(['A', 'B']);
     expect(args.courses[0]).toBeInstanceOf(Course);
-    expect(lines.map((line) => line.split(': ')[0])).toEqual([
-      'Sending login request with email',
-      'Response status',
-      'Response body',
-      'Decoded API response',
-      'User details - Name',
-      'Courses',
-    ]);
+    expect(lines.map(lineName)).toEqual(STUDENT_ATTEMPT_LINES);
     expect(lines[0]).toBe('Sending login request with email: ann@college.edu');
     expect(lines[1]).toBe('Response status: 200');
     expect(lines[4]).toBe('User details - Name: Zoë, Role: student');
