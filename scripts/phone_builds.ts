@@ -1,7 +1,8 @@
 // What the phone builds share: Hermes bytecode, and the set-up of the Expo
 // commands that make them.
 
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 /** Any origin will do for a build that is checked, not shipped. */
 export const CHECK_ORIGIN = 'https://login.example.edu';
@@ -19,7 +20,26 @@ export function hermescFor(platform: NodeJS.Platform, arch: string): string {
   throw new Error(`hermes-compiler ships no hermesc for ${platform} on ${arch}`);
 }
 
-/** This machine's hermesc, relative to the project folder; the error, as a path nobody has, is said when run. */
+/**
+ * The path of this machine's hermesc in the project at `root`; throws an
+ * Error that says why when the package has none for the machine or it is not
+ * installed.
+ */
+export function hermesc(
+  root: string,
+  platform: NodeJS.Platform = process.platform,
+  arch: string = process.arch,
+): string {
+  const path = join(root, hermescFor(platform, arch));
+  if (!existsSync(path)) throw new Error(`${path} is missing: npm ci installs it with hermes-compiler`);
+  return path;
+}
+
+/**
+ * The benchmarks' hermesc, relative to the project folder. On a machine the
+ * package has none for it holds the reason instead of a path: everything
+ * else calls hermesc(), which says so.
+ */
 export const HERMESC = (() => {
   try {
     return hermescFor(process.platform, process.arch);
