@@ -1,9 +1,9 @@
-// Four projects: the app's tests under the Expo preset (React Native); the
+// Three projects: the app's tests under the Expo preset (React Native); the
 // network tests (real servers and fetch: the login exchange, the stand-in
 // service) under plain Node, whose streams the React Native test set-up would
-// stall, with the scripts' own tests; the store build check's logic, under a
-// lighter transform; and the slow ones that build the app or start
-// `npm start`, run on their own by `npm run test:builds`.
+// stall, with the scripts' own tests (the store build check's included); and
+// the slow ones that build the app or start `npm start`, run on their own by
+// `npm run test:builds`.
 //
 // A test's time limit fits a cold start: on a fresh machine the first test of
 // a file transforms and loads React Native, the navigation and the screens
@@ -14,8 +14,6 @@ const BUILD_TESTS = [
   '<rootDir>/demo/__tests__/start.test.ts',
   '<rootDir>/scripts/__tests__/lan_origin.test.ts',
 ];
-// The store build check's tests, under a lighter transform (see below).
-const STORE_TESTS = '/scripts/__tests__/store_[a-z_]+\\.test\\.ts$';
 const COLD_START_MS = 60_000;
 const nodeTransform = {
   testEnvironment: 'node',
@@ -49,23 +47,7 @@ module.exports = {
         '<rootDir>/demo/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
       ],
-      testPathIgnorePatterns: ['/node_modules/', STORE_TESTS, ...BUILD_TESTS],
-    },
-    {
-      // The store build check's own logic, under plain Node.
-      displayName: 'stores',
-      testEnvironment: 'node',
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.console.ts'],
-      roots: ['<rootDir>/scripts'],
-      testRegex: STORE_TESTS,
-      // Types stripped and modules made CommonJS, nothing more: the pixel
-      // loops of the PNG reader run many times slower under the app's preset.
-      transform: {
-        '\\.[jt]sx?$': [
-          'babel-jest',
-          { presets: ['@babel/preset-typescript'], plugins: ['@babel/plugin-transform-modules-commonjs'] },
-        ],
-      },
+      testPathIgnorePatterns: ['/node_modules/', ...BUILD_TESTS],
     },
     {
       displayName: 'builds',

@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 
 import { buildSync } from 'esbuild';
 
-import { HERMESC } from '../scripts/phone_builds';
+import { hermesc } from '../scripts/phone_builds';
 import { ms, times, verdictOf } from './stats';
 
 const root = resolve(__dirname, '..');
@@ -37,7 +37,7 @@ export function benchHermes(): void {
       outfile: script,
       logLevel: 'warning',
     });
-    execFileSync(join(root, HERMESC), ['-emit-binary', '-O', '-out', bytecode, script], { stdio: 'ignore' });
+    execFileSync(hermesc(root), ['-emit-binary', '-O', '-out', bytecode, script], { stdio: 'ignore' });
     const output = execFileSync(hermes, [bytecode], { encoding: 'utf8', maxBuffer: 1024 * 1024 });
     const results = JSON.parse(output.trim().split('\n').pop()!) as Record<string, Record<string, number>>;
     for (const megabytes of [1, 5]) {

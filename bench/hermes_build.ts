@@ -8,7 +8,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
-import { expoEnv, HERMESC } from '../scripts/phone_builds';
+import { expoEnv, hermesc } from '../scripts/phone_builds';
 
 const root = resolve(__dirname, '..');
 
@@ -44,7 +44,7 @@ export function bundleForHermes(entry: string, dir: string): (prelude: string, n
     const script = join(dir, `${name}.js`);
     const bytecode = join(dir, `${name}.hbc`);
     writeFileSync(script, `${prelude}\n${source}`);
-    execFileSync(join(root, HERMESC), ['-emit-binary', '-O', '-w', '-out', bytecode, script], {
+    execFileSync(hermesc(root), ['-emit-binary', '-O', '-w', '-out', bytecode, script], {
       cwd: root,
       stdio: 'inherit',
     });

@@ -3,7 +3,7 @@
 // sentence that names the setting which moves it, instead of Node's raw
 // "Unhandled 'error' event" stack.
 
-import { createServer, type Server } from 'node:net';
+import { connect, createServer, type Server } from 'node:net';
 
 /** What a server is and which setting moves its port, for the message. */
 export interface PortSetting {
@@ -77,6 +77,18 @@ export async function portProblem(
   return null;
 }
 
+/** Whether something on this machine takes connections on the port (127.0.0.1). */
+export function portOpen(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
 /** A port number from a setting, or an Error that names the setting. */
 export function portSetting(name: string, value: string | undefined, fallback: number): number {
   if (value === undefined || value === '') return fallback;
@@ -85,4 +97,42 @@ export function portSetting(name: string, value: string | undefined, fallback: n
     throw new Error(`${name} must be a port number from 1 to 65535, found ${JSON.stringify(value)}`);
   }
   return port;
+}
+
+/** A command's server, on the port that a variable sets. */
+export interface ServedPort {
+  /** The variable that sets the port, and the port without it. */
+  readonly variable: string;
+  readonly fallback: number;
+  readonly host: string;
+  /** Who listens, e.g. "The stand-in login service". */
+  readonly what: string;
+  /** How to move the port, once it is known to be taken. */
+  readonly move: (port: number) => string;
+  /** What to say once it listens. */
+  readonly listening: (port: number) => string;
+}
+
+/**
+ * For a command that serves: reads its port from its variable and listens,
+ * then says so; otherwise says why not in one sentence (a malformed port
+ * setting, or a port that cannot be had and what moves it) and exits with
+ * code 1, without a stack.
+ */
+export function listenOrExit(server: Server, served: ServedPort): void {
+  let port: number;
+  try {
+    port = portSetting(served.variable, process.env[served.variable], served.fallback);
+  } catch (error) {
+    exitSaying(error);
+  }
+  listen(server, port, served.host, { what: served.what, move: served.move(port) }).then(
+    () => console.log(served.listening(port)),
+    exitSaying,
+  );
+}
+
+function exitSaying(error: unknown): never {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
 }

@@ -11,7 +11,7 @@ import { join } from 'node:path';
 
 import { LOGIN_PATH } from '../src/api/login';
 import { encodeJson, isJsonObject, parseJson, type JsonObject, type JsonValue } from '../src/platform/json';
-import { listen, portSetting } from './listen';
+import { listenOrExit } from './listen';
 import { DUMMY_HASH, verifyPassword } from './passwords';
 import { requestPath } from './request_target';
 
@@ -244,28 +244,20 @@ export function createStandIn(
 }
 
 if (require.main === module) {
-  try {
-    const port = portSetting('DEMO_PORT', process.env.DEMO_PORT, 8787);
-    const server = createStandIn();
-    listen(server, port, '127.0.0.1', {
-      what: 'The stand-in login service',
-      move: `set DEMO_PORT to a free one, e.g. DEMO_PORT=${port + 1} npm run demo`,
-    }).then(
-      () => console.log(`stand-in login service on http://127.0.0.1:${port}${LOGIN_PATH}`),
-      (error: Error) => {
-        console.error(error.message);
-        process.exit(1);
-      },
-    );
-    // Open keep-alive connections would hold server.close() up.
-    const stop = () => {
-      server.close(() => process.exit(0));
-      server.closeAllConnections();
-    };
-    process.on('SIGINT', stop);
-    process.on('SIGTERM', stop);
-  } catch (error) {
-    console.error((error as Error).message);
-    process.exit(1);
-  }
+  const server = createStandIn();
+  listenOrExit(server, {
+    variable: 'DEMO_PORT',
+    fallback: 8787,
+    host: '127.0.0.1',
+    what: 'The stand-in login service',
+    move: (port) => `set DEMO_PORT to a free one, e.g. DEMO_PORT=${port + 1} npm run demo`,
+    listening: (port) => `stand-in login service on http://127.0.0.1:${port}${LOGIN_PATH}`,
+  });
+  // Open keep-alive connections would hold server.close() up.
+  const stop = () => {
+    server.close(() => process.exit(0));
+    server.closeAllConnections();
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }

@@ -9,7 +9,7 @@ import type { ServerResponse } from 'node:http';
 import { gzipSync } from 'node:zlib';
 
 import { largestLoginAnswer } from '../bench/login_answer';
-import { listen } from '../demo/listen';
+import { listenOrExit } from '../demo/listen';
 import { MAX_ANSWER_BYTES } from '../src/platform/http';
 import { createTestService } from './test_service';
 
@@ -201,15 +201,12 @@ export function createFaultServer() {
 }
 
 if (require.main === module) {
-  const port = Number(process.env.E2E_FAULT_PORT ?? 8789);
-  listen(createFaultServer(), port, '127.0.0.1', {
+  listenOrExit(createFaultServer(), {
+    variable: 'E2E_FAULT_PORT',
+    fallback: 8789,
+    host: '127.0.0.1',
     what: 'The fault server',
-    move: 'set E2E_FAULT_PORT to a free one',
-  }).then(
-    () => console.log(`fault server on http://127.0.0.1:${port}`),
-    (error: Error) => {
-      console.error(error.message);
-      process.exit(1);
-    },
-  );
+    move: () => 'set E2E_FAULT_PORT to a free one',
+    listening: (port) => `fault server on http://127.0.0.1:${port}`,
+  });
 }

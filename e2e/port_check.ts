@@ -2,11 +2,10 @@
 // must be free, or the run stops with a sentence per taken port that names
 // the variable which moves it (Playwright's own message names none).
 // Playwright reads its configuration synchronously, so the ports are tried
-// in a short child process.
+// in a short child process (port_probe.ts), with the servers' own portProblem.
 
 import { spawnSync } from 'node:child_process';
-
-import { listenFailure } from '../demo/listen';
+import { join } from 'node:path';
 
 export interface NeededPort {
   readonly port: number;
@@ -14,32 +13,37 @@ export interface NeededPort {
   readonly what: string;
 }
 
-const PROBE = `
-const { createServer } = require('node:net');
-const ports = JSON.parse(process.argv[1]);
-Promise.all(ports.map((port) => new Promise((resolve) => {
-  const server = createServer();
-  server.once('error', (error) => resolve({ port, code: error.code, message: error.message }));
-  server.listen(port, '127.0.0.1', () => server.close(() => resolve(null)));
-}))).then((results) => console.log(JSON.stringify(results.filter(Boolean))));
-`;
+const ROOT = join(__dirname, '..');
+const PROBE = join(__dirname, 'port_probe.ts');
 
-/** The sentences for the needed ports that cannot be had on 127.0.0.1 now. */
-export function takenPorts(needed: readonly NeededPort[]): string[] {
-  const result = spawnSync(process.execPath, ['-e', PROBE, JSON.stringify(needed.map((n) => n.port))], {
+/**
+ * The sentences for the needed ports that cannot be had on 127.0.0.1 now,
+ * or one that says the ports could not be tried. `probe` is the probe's
+ * script, for the tests.
+ */
+export function takenPorts(needed: readonly NeededPort[], probe = PROBE): string[] {
+  const probes = needed.map((n) => ({ port: n.port, what: n.what, move: `set ${n.variable} to a free one` }));
+  const result = spawnSync(process.execPath, ['--import', 'tsx', probe, JSON.stringify(probes)], {
+    cwd: ROOT,
     encoding: 'utf8',
-    timeout: 10_000,
+    timeout: 30_000,
   });
-  if (result.status !== 0) return [];
-  const failures = JSON.parse(result.stdout) as { port: number; code?: string; message: string }[];
-  return failures.map((failure) => {
-    const need = needed.find((n) => n.port === failure.port)!;
-    const error = Object.assign(new Error(failure.message), { code: failure.code });
-    return listenFailure(error, '127.0.0.1', failure.port, {
-      what: need.what,
-      move: `set ${need.variable} to a free one`,
-    });
-  });
+  const failed = (why: string) => [`Could not try the ports ${needed.map((n) => n.port).join(', ')}: ${why}`];
+  if (result.error !== undefined) return failed(result.error.message);
+  if (result.status !== 0) {
+    const lines = result.stderr.split('\n').filter((line) => line.trim() !== '');
+    const said = lines.find((line) => /Error/.test(line)) ?? lines[lines.length - 1];
+    return failed(
+      `the probe ended with ${result.status ?? result.signal}${said === undefined ? '' : `: ${said.trim()}`}`,
+    );
+  }
+  try {
+    const taken: unknown = JSON.parse(result.stdout);
+    if (Array.isArray(taken) && taken.every((line) => typeof line === 'string')) return taken;
+  } catch {
+    // Said below.
+  }
+  return failed(`the probe wrote ${JSON.stringify(result.stdout.slice(0, 200))}`);
 }
 
 /** Throws one Error that lists every taken port, in the runner's process only. */

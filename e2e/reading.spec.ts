@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { NAVIGATING_LINE, STUDENT_ATTEMPT_LINES, lineName } from '../src/testing/attempt_lines';
 import { STUDENT, collectConsole, openSignIn, signIn, visibleText } from './helpers';
 
 const ATTEMPT_LINE = /^(Sending login|Response |Decoded API|User details|Courses|Navigating|Error during)/;
@@ -23,22 +24,12 @@ test("a sign-in reads its answer in a worker: the attempt's lines in order, no p
   await expect(visibleText(page, `Hello @${STUDENT.name},`)).toBeVisible();
   expect(page.workers()).toHaveLength(1);
   const attempt = lines.filter((line) => ATTEMPT_LINE.test(line));
-  expect(attempt.map((line) => line.split(': ')[0])).toEqual([
-    'Sending login request with email',
-    'Response status',
-    'Response body',
-    'Decoded API response',
-    'User details - Name',
-    'Courses',
-    'Navigating to Student Dashboard with name',
-  ]);
+  expect(attempt.map(lineName)).toEqual([...STUDENT_ATTEMPT_LINES, NAVIGATING_LINE]);
   expect(attempt[4]).toBe(`User details - Name: ${STUDENT.name}, Role: student`);
-  expect(byWorker.map((line) => line.split(': ')[0])).toEqual([
-    'Response body',
-    'Decoded API response',
-    'User details - Name',
-    'Courses',
-  ]);
+  // The worker writes those from the body on.
+  expect(byWorker.map(lineName)).toEqual(
+    STUDENT_ATTEMPT_LINES.slice(STUDENT_ATTEMPT_LINES.indexOf('Response body')),
+  );
   expect(lines.filter((line) => line.includes(STUDENT.password))).toEqual([]);
 });
 
@@ -59,14 +50,9 @@ test('a worker whose script never arrives: the answer is read on the page within
   await expect(visibleText(page, `Hello @${STUDENT.name},`)).toBeVisible({ timeout: 20_000 });
   expect(held).toBe(1);
   expect(byWorker).toEqual([]);
-  expect(lines.filter((line) => ATTEMPT_LINE.test(line)).map((line) => line.split(': ')[0])).toEqual([
-    'Sending login request with email',
-    'Response status',
-    'Response body',
-    'Decoded API response',
-    'User details - Name',
-    'Courses',
-    'Navigating to Student Dashboard with name',
+  expect(lines.filter((line) => ATTEMPT_LINE.test(line)).map(lineName)).toEqual([
+    ...STUDENT_ATTEMPT_LINES,
+    NAVIGATING_LINE,
   ]);
   await page.getByRole('button', { name: 'Log out', exact: true }).filter({ visible: true }).click();
   const started = Date.now();

@@ -6,7 +6,7 @@ import { createReadStream, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 
-import { listen } from '../demo/listen';
+import { listenOrExit } from '../demo/listen';
 import { requestPath } from '../demo/request_target';
 
 const ROOT = join(__dirname, '..', process.env.E2E_DIST ?? 'dist');
@@ -67,15 +67,12 @@ function decodedPath(target: string | undefined): string | null {
 }
 
 if (require.main === module) {
-  const port = Number(process.env.E2E_WEB_PORT ?? 8790);
-  listen(createDistServer(), port, '127.0.0.1', {
+  listenOrExit(createDistServer(), {
+    variable: 'E2E_WEB_PORT',
+    fallback: 8790,
+    host: '127.0.0.1',
     what: 'The web export server',
-    move: 'set E2E_WEB_PORT (E2E_FAULT_WEB_PORT for the second one) to a free one',
-  }).then(
-    () => console.log(`web export on http://127.0.0.1:${port}`),
-    (error: Error) => {
-      console.error(error.message);
-      process.exit(1);
-    },
-  );
+    move: () => 'set E2E_WEB_PORT (E2E_FAULT_WEB_PORT for the second one) to a free one',
+    listening: (port) => `web export on http://127.0.0.1:${port}`,
+  });
 }

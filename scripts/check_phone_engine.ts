@@ -9,7 +9,7 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { HERMESC, HERMES_RELEASE, expoEnv, hermesBytecodeVersion } from './phone_builds';
+import { HERMES_RELEASE, expoEnv, hermesBytecodeVersion, hermesc } from './phone_builds';
 
 const root = resolve(__dirname, '..');
 const RUN_TIME_LIMIT_MS = 120_000;
@@ -47,7 +47,12 @@ if (hermes === undefined || hermes === '') {
   if (process.env.TEST_STEP_REPORT) writeFileSync(process.env.TEST_STEP_REPORT, `skipped: ${reason}`);
   process.exit(0);
 }
-if (!existsSync(join(root, HERMESC))) fail(`no Hermes bytecode compiler for this machine: ${HERMESC}`);
+let compiler: string;
+try {
+  compiler = hermesc(root);
+} catch (error) {
+  fail(`no Hermes bytecode compiler for this machine: ${(error as Error).message}`);
+}
 const engine = resolve(root, hermes);
 if (!existsSync(engine)) fail(`HERMES_BIN is ${JSON.stringify(hermes)}, and there is no such file`);
 
@@ -80,7 +85,7 @@ try {
       env: expoEnv({ EXPO_OVERRIDE_METRO_CONFIG: join(root, 'scripts/phone_engine/metro.config.js') }),
     },
   );
-  execFileSync(join(root, HERMESC), ['-emit-binary', '-O', '-w', '-out', bytecode, bundle], {
+  execFileSync(compiler, ['-emit-binary', '-O', '-w', '-out', bytecode, bundle], {
     cwd: root,
     stdio: 'inherit',
   });

@@ -4,8 +4,10 @@
 // manifests (permissions, backup, plain http), the release signing, the iOS
 // privacy manifest, transport security and fetch's URL cache, the icons and
 // splash images, and that the release bundle carries the login service
-// origin it was built with. The copy is removed afterwards; android/ and ios/ never appear in
-// the work tree.
+// origin it was built with. The commands it runs have a temporary folder
+// (TMPDIR) of their own inside the check's, so that no cache of another build
+// is touched. The copy is removed afterwards; android/ and ios/ never appear
+// in the work tree.
 
 import { execFileSync, spawnSync } from 'node:child_process';
 import {
@@ -50,7 +52,23 @@ const DENSITIES: [string, number][] = [
 const SIGNING_FILES = /\.(jks|keystore|p12|p8|mobileprovision)$/i;
 
 const problems: string[] = [];
-const env = expoEnv({ EXPO_PUBLIC_LOGIN_SERVICE_ORIGIN: ORIGIN, EXPO_IMAGE_UTILS_NO_SHARP: '1', CI: '1' });
+/**
+ * The commands' environment. Their temporary folder is the check's own: the
+ * release bundle is made with --reset-cache, as Gradle makes it, which
+ * clears Metro's cache in the temporary folder, and the shared one holds
+ * the cache of every other build and of a running `npm start`.
+ */
+let env: NodeJS.ProcessEnv = process.env;
+function setTemporaryFolder(folder: string): void {
+  env = expoEnv({
+    EXPO_PUBLIC_LOGIN_SERVICE_ORIGIN: ORIGIN,
+    EXPO_IMAGE_UTILS_NO_SHARP: '1',
+    CI: '1',
+    TMPDIR: folder,
+    TMP: folder,
+    TEMP: folder,
+  });
+}
 
 function run(command: string, args: string[], cwd: string): string {
   const result = spawnSync(command, args, {
@@ -304,7 +322,8 @@ function checkReleaseBundle(copy: string, out: string): void {
   ).trim();
   const bundle = join(out, 'index.android.bundle');
   const assets = join(out, 'res');
-  // The arguments of React Native's Gradle plugin (BundleHermesCTask).
+  // The arguments of React Native's Gradle plugin (BundleHermesCTask); the
+  // cache it resets is the check's own (see setTemporaryFolder).
   run(
     'node',
     [
@@ -343,6 +362,8 @@ async function main(): Promise<void> {
   }
   const work = mkdtempSync(join(tmpdir(), 'store-builds-'));
   try {
+    mkdirSync(join(work, 'tmp'));
+    setTemporaryFolder(join(work, 'tmp'));
     const copy = join(work, 'project');
     copyProject(files, copy);
     run('npx', ['expo', 'prebuild', '--no-install', '-p', 'all'], copy);

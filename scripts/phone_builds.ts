@@ -1,7 +1,8 @@
 // What the phone builds share: Hermes bytecode, and the set-up of the Expo
 // commands that make them.
 
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 /** Any origin will do for a build that is checked, not shipped. */
 export const CHECK_ORIGIN = 'https://login.example.edu';
@@ -19,14 +20,20 @@ export function hermescFor(platform: NodeJS.Platform, arch: string): string {
   throw new Error(`hermes-compiler ships no hermesc for ${platform} on ${arch}`);
 }
 
-/** This machine's hermesc, relative to the project folder; the error, as a path nobody has, is said when run. */
-export const HERMESC = (() => {
-  try {
-    return hermescFor(process.platform, process.arch);
-  } catch (error) {
-    return (error as Error).message;
-  }
-})();
+/**
+ * The path of this machine's hermesc in the project at `root`; throws an
+ * Error that says why when the package has none for the machine or it is not
+ * installed.
+ */
+export function hermesc(
+  root: string,
+  platform: NodeJS.Platform = process.platform,
+  arch: string = process.arch,
+): string {
+  const path = join(root, hermescFor(platform, arch));
+  if (!existsSync(path)) throw new Error(`${path} is missing: npm ci installs it with hermes-compiler`);
+  return path;
+}
 
 /** The release of the Hermes engine that the app's React Native runs. */
 export const HERMES_RELEASE = 'Hermes V1, release 250829098.0.10 (tag hermes-v250829098.0.10)';

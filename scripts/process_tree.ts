@@ -6,16 +6,24 @@
 //
 // Run directly, it is the watchdog of `npm start`:
 //   node --import tsx scripts/process_tree.ts <pid>
-// It waits for its stdin to close, which happens however its parent ends,
-// then stops that process and everything below it: SIGTERM, and SIGKILL for
-// what is still there after 5 s.
+// It looks for new processes below that process every REFRESH_MS, and waits
+// for its stdin to close, which happens however its parent ends; then it
+// stops that process and everything below it: SIGTERM, and SIGKILL for what
+// is still there after 5 s. A process whose parent ends is given to another
+// (init), so one started less than REFRESH_MS before its parent ended is
+// missed; what a remembered process started is found even once the root is
+// gone.
 
 import { execFileSync } from 'node:child_process';
 
-type Table = Map<number, { parent: number; started: string }>;
+/** How often the watchdog looks for new processes. */
+export const REFRESH_MS = 250;
 
-function processTable(): Table {
-  const table: Table = new Map();
+export type ProcessTable = Map<number, { parent: number; started: string }>;
+
+/** Every process now running: its parent and its start time, by pid (empty on Windows). */
+export function processTable(): ProcessTable {
+  const table: ProcessTable = new Map();
   if (process.platform === 'win32') return table;
   let out = '';
   try {
@@ -36,18 +44,20 @@ export class ProcessTree {
 
   constructor(private readonly root: number) {}
 
-  /** Looks again for processes below the root, and remembers them. */
+  /**
+   * Looks again for processes below the root, and remembers them: below
+   * every remembered process that still runs, the root gone or not.
+   */
   refresh(): void {
     const table = processTable();
     const root = table.get(this.root);
-    if (root === undefined || (this.known.has(this.root) && this.known.get(this.root) !== root.started))
-      return;
-    this.known.set(this.root, root.started);
-    const queue = [this.root];
+    if (root !== undefined && (this.known.get(this.root) ?? root.started) === root.started)
+      this.known.set(this.root, root.started);
+    const queue = this.stillRunning(table);
     while (queue.length > 0) {
       const parent = queue.shift()!;
       for (const [pid, entry] of table) {
-        if (entry.parent === parent && !this.known.has(pid)) {
+        if (entry.parent === parent && this.known.get(pid) !== entry.started) {
           this.known.set(pid, entry.started);
           queue.push(pid);
         }
@@ -57,7 +67,10 @@ export class ProcessTree {
 
   /** The remembered processes that still run, the root first. */
   running(): number[] {
-    const table = processTable();
+    return this.stillRunning(processTable());
+  }
+
+  private stillRunning(table: ProcessTable): number[] {
     return [...this.known]
       .filter(([pid, started]) => table.get(pid)?.started === started)
       .map(([pid]) => pid);
@@ -77,7 +90,7 @@ export class ProcessTree {
 
 if (require.main === module) {
   const tree = new ProcessTree(Number(process.argv[2]));
-  const timer = setInterval(() => tree.refresh(), 2000);
+  const timer = setInterval(() => tree.refresh(), REFRESH_MS);
   tree.refresh();
   process.stdin.resume();
   process.stdin.on('close', () => {

@@ -14,11 +14,10 @@
 // `expo start` (such as --port).
 
 import { execFileSync, spawn } from 'node:child_process';
-import { connect } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 
-import { listen, portProblem, portSetting } from '../demo/listen';
+import { listen, portOpen, portProblem, portSetting } from '../demo/listen';
 import { createStandIn } from '../demo/server';
 import { browserOpener, choosesHost, expoPort, lanAddress } from './start_options';
 
@@ -39,16 +38,6 @@ function hasCommand(name: string): boolean {
     return false;
   }
 }
-
-const portOpen = (port: number) =>
-  new Promise<boolean>((resolve) => {
-    const socket = connect(port, '127.0.0.1');
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once('error', () => resolve(false));
-  });
 
 /** Opens the web build in a browser where one can be opened; says where it is otherwise. */
 function openBrowser(url: string): void {

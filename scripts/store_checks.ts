@@ -4,7 +4,8 @@
 
 import plist from '@expo/plist';
 import { AndroidConfig, XML } from 'expo/config-plugins';
-import { inflateSync } from 'node:zlib';
+import { crc32 } from 'node:zlib';
+import { PNG } from 'pngjs';
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 
@@ -27,29 +28,30 @@ export interface Png {
 }
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-const CHANNELS: Record<number, number> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-export function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-// Held here: a global looked up in a pixel loop is slow inside Jest's sandbox.
-const { abs } = Math;
-
-function paeth(a: number, b: number, c: number): number {
-  const p = a + b - c;
-  const pa = abs(p - a);
-  const pb = abs(p - b);
-  const pc = abs(p - c);
-  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+/**
+ * The file's chunks, each whole and with a good CRC, up to IEND, and its
+ * header; throws an Error that says what is wrong otherwise. pngjs decodes
+ * the pixels but takes a file cut short after its image data for whole.
+ */
+function pngHeader(file: Buffer): { bitDepth: number; colorType: number; interlaced: boolean } {
+  if (file.length < 8 || !file.subarray(0, 8).equals(PNG_SIGNATURE)) throw new Error('not a PNG file');
+  let header: Buffer | undefined;
+  for (let offset = 8, ended = false; !ended;) {
+    if (offset + 12 > file.length) throw new Error('the PNG file is cut short');
+    const length = file.readUInt32BE(offset);
+    const type = file.toString('latin1', offset + 4, offset + 8);
+    const end = offset + 12 + length;
+    if (end > file.length) throw new Error(`the PNG file is cut short in its ${type} chunk`);
+    if (crc32(file.subarray(offset + 4, end - 4)) !== file.readUInt32BE(end - 4)) {
+      throw new Error(`the ${type} chunk of the PNG file is damaged (bad CRC)`);
+    }
+    if (type === 'IHDR') header = file.subarray(offset + 8, end - 4);
+    ended = type === 'IEND';
+    offset = end;
+  }
+  if (header === undefined || header.length !== 13) throw new Error('the PNG file has no header');
+  return { bitDepth: header[8]!, colorType: header[9]!, interlaced: header[12] !== 0 };
 }
 
 /**
@@ -58,84 +60,30 @@ function paeth(a: number, b: number, c: number): number {
  * with the file otherwise.
  */
 export function readPng(file: Buffer): Png {
-  if (file.length < 8 || !file.subarray(0, 8).equals(PNG_SIGNATURE)) throw new Error('not a PNG file');
-  let offset = 8;
-  let header: Buffer | undefined;
-  let palette: Buffer | undefined;
-  let transparency: Buffer | undefined;
-  const data: Buffer[] = [];
-  let ended = false;
-  while (!ended) {
-    if (offset + 12 > file.length) throw new Error('the PNG file is cut short');
-    const length = file.readUInt32BE(offset);
-    const type = file.toString('latin1', offset + 4, offset + 8);
-    const end = offset + 12 + length;
-    if (end > file.length) throw new Error(`the PNG file is cut short in its ${type} chunk`);
-    const body = file.subarray(offset + 8, offset + 8 + length);
-    if (crc32(file.subarray(offset + 4, offset + 8 + length)) !== file.readUInt32BE(offset + 8 + length)) {
-      throw new Error(`the ${type} chunk of the PNG file is damaged (bad CRC)`);
-    }
-    if (type === 'IHDR') header = body;
-    else if (type === 'PLTE') palette = body;
-    else if (type === 'tRNS') transparency = body;
-    else if (type === 'IDAT') data.push(body);
-    else if (type === 'IEND') ended = true;
-    offset = end;
-  }
-  if (header === undefined || header.length !== 13) throw new Error('the PNG file has no header');
-  const width = header.readUInt32BE(0);
-  const height = header.readUInt32BE(4);
-  const bitDepth = header[8]!;
-  const colorType = header[9]!;
-  const channels = CHANNELS[colorType];
-  if (channels === undefined) throw new Error(`the PNG file has an unknown colour type ${colorType}`);
+  const { bitDepth, colorType, interlaced } = pngHeader(file);
+  if (![0, 2, 3, 4, 6].includes(colorType))
+    throw new Error(`the PNG file has an unknown colour type ${colorType}`);
   if (bitDepth !== 8) throw new Error(`the PNG file has ${bitDepth} bits a sample; only 8 are read here`);
-  if (header[12] !== 0) throw new Error('the PNG file is interlaced; only plain PNGs are read here');
-  if (colorType === 3 && palette === undefined) throw new Error('the PNG file has no palette');
-
-  const inflated = inflateSync(Buffer.concat(data));
-  const raw = new Uint8Array(inflated.buffer, inflated.byteOffset, inflated.length);
-  const stride = width * channels;
-  if (raw.length !== height * (stride + 1)) throw new Error('the PNG image data does not fit its size');
-  const samples = new Uint8Array(height * stride);
-  for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)]!;
-    if (filter > 4) throw new Error(`the PNG image data has an unknown filter ${filter} in row ${y}`);
-    const line = y * (stride + 1) + 1;
-    const row = y * stride;
-    for (let x = 0; x < stride; x++) {
-      const left = x >= channels ? samples[row + x - channels]! : 0;
-      const up = y > 0 ? samples[row - stride + x]! : 0;
-      let predicted = 0;
-      if (filter === 1) predicted = left;
-      else if (filter === 2) predicted = up;
-      else if (filter === 3) predicted = (left + up) >> 1;
-      else if (filter === 4)
-        predicted = paeth(left, up, y > 0 && x >= channels ? samples[row - stride + x - channels]! : 0);
-      samples[row + x] = (raw[line + x]! + predicted) & 0xff;
-    }
+  if (interlaced) throw new Error('the PNG file is interlaced; only plain PNGs are read here');
+  let png: ReturnType<typeof PNG.sync.read>;
+  try {
+    png = PNG.sync.read(file);
+  } catch (error) {
+    throw new Error(`the PNG image data cannot be read: ${(error as Error).message}`);
   }
-
-  const rgba = new Uint8Array(width * height * 4).fill(255);
-  for (let i = 0, s = 0, o = 0; i < width * height; i++, s += channels, o += 4) {
-    if (colorType === 3) {
-      const index = samples[s]!;
-      rgba[o] = palette![index * 3]!;
-      rgba[o + 1] = palette![index * 3 + 1]!;
-      rgba[o + 2] = palette![index * 3 + 2]!;
-      rgba[o + 3] = transparency?.[index] ?? 255;
-    } else if (colorType === 0 || colorType === 4) {
-      rgba[o] = rgba[o + 1] = rgba[o + 2] = samples[s]!;
-      if (colorType === 4) rgba[o + 3] = samples[s + 1]!;
-    } else {
-      rgba[o] = samples[s]!;
-      rgba[o + 1] = samples[s + 1]!;
-      rgba[o + 2] = samples[s + 2]!;
-      if (colorType === 6) rgba[o + 3] = samples[s + 3]!;
-    }
-  }
-  return { width, height, bitDepth, colorType, hasTransparencyChunk: transparency !== undefined, rgba };
+  const { width, height, data } = png;
+  return {
+    width,
+    height,
+    bitDepth,
+    colorType: png.colorType,
+    hasTransparencyChunk: png.transColor !== undefined || (png.colorType === 3 && png.alpha),
+    rgba: new Uint8Array(data.buffer, data.byteOffset, data.length),
+  };
 }
+
+// Held here: a global looked up in a pixel loop is slow inside Jest's sandbox.
+const { abs } = Math;
 
 /** The share of pixels in the college's maroon (0x800000): the mark, not a placeholder. */
 export function markCoverage(png: Png): number {

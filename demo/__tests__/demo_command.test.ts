@@ -4,17 +4,8 @@
 
 import { spawn } from 'node:child_process';
 
-import {
-  ROOT,
-  alive,
-  collect,
-  descendantsOf,
-  exitOf,
-  freePort,
-  holdPort,
-  isOpen,
-  until,
-} from './process_helpers';
+import { portOpen } from '../listen';
+import { ROOT, alive, collect, descendantsOf, exitOf, freePort, holdPort, until } from './process_helpers';
 
 function runDemo(port: number) {
   const npm = spawn('npm', ['run', 'demo'], {
@@ -31,12 +22,12 @@ it.each<NodeJS.Signals>(['SIGINT', 'SIGTERM'])(
     const port = await freePort();
     const { npm, exited } = runDemo(port);
     try {
-      await until(() => isOpen(port), 'the stand-in listens', 30_000);
+      await until(() => portOpen(port), 'the stand-in listens', 30_000);
       const below = await descendantsOf(npm.pid!);
       expect(below.length).toBeGreaterThan(0);
       npm.kill(signal);
       await exited;
-      await until(async () => !(await isOpen(port)), 'the port closes', 10_000);
+      await until(async () => !(await portOpen(port)), 'the port closes', 10_000);
       await until(async () => below.filter(alive).length === 0, 'its processes end', 10_000);
     } finally {
       npm.kill('SIGKILL');

@@ -1,9 +1,11 @@
 // What the tests of the repository's commands share: free ports, waiting for
 // a port, and the processes a command leaves.
 
-import { spawn, type ChildProcess } from 'node:child_process';
-import { connect, createServer, type AddressInfo, type Server } from 'node:net';
+import type { ChildProcess } from 'node:child_process';
+import { createServer, type AddressInfo, type Server } from 'node:net';
 import { join } from 'node:path';
+
+import { processTable } from '../../scripts/process_tree';
 
 export const ROOT = join(__dirname, '..', '..');
 
@@ -22,16 +24,6 @@ export async function holdPort(): Promise<{ port: number; server: Server }> {
   return { port: (server.address() as AddressInfo).port, server };
 }
 
-export const isOpen = (port: number) =>
-  new Promise<boolean>((resolve) => {
-    const socket = connect(port, '127.0.0.1');
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once('error', () => resolve(false));
-  });
-
 export async function until(condition: () => Promise<boolean>, what: string, limitMs: number): Promise<void> {
   const deadline = Date.now() + limitMs;
   while (!(await condition())) {
@@ -40,38 +32,20 @@ export async function until(condition: () => Promise<boolean>, what: string, lim
   }
 }
 
-/** Every process now running, as pid → parent pid, from `ps`. */
-function processTable(): Promise<Map<number, number>> {
-  return new Promise((resolve) => {
-    const ps = spawn('ps', ['-A', '-o', 'pid=,ppid=']);
-    let out = '';
-    ps.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    ps.on('close', () => {
-      const table = new Map<number, number>();
-      for (const line of out.split('\n')) {
-        const [pid, ppid] = line.trim().split(/\s+/).map(Number);
-        if (pid !== undefined && ppid !== undefined && !Number.isNaN(pid)) table.set(pid, ppid);
-      }
-      resolve(table);
-    });
-  });
-}
-
 /** The direct children of a process. */
 export async function childrenOf(pid: number): Promise<number[]> {
-  const table = await processTable();
-  return [...table].filter(([, parent]) => parent === pid).map(([child]) => child);
+  return [...processTable()].filter(([, { parent }]) => parent === pid).map(([child]) => child);
 }
 
 /** Every process below a process, children first seen first. */
 export async function descendantsOf(pid: number): Promise<number[]> {
-  const table = await processTable();
+  const table = processTable();
   const found: number[] = [];
   const queue = [pid];
   while (queue.length > 0) {
     const parent = queue.shift()!;
-    for (const [child, ppid] of table) {
-      if (ppid === parent && !found.includes(child)) {
+    for (const [child, entry] of table) {
+      if (entry.parent === parent && !found.includes(child)) {
         found.push(child);
         queue.push(child);
       }

@@ -6,6 +6,7 @@
 
 import { spawn, type ChildProcess } from 'node:child_process';
 
+import { portOpen } from '../listen';
 import {
   ROOT,
   alive,
@@ -16,7 +17,6 @@ import {
   exitOf,
   freePort,
   holdPort,
-  isOpen,
   until,
 } from './process_helpers';
 
@@ -35,7 +35,7 @@ async function startApp(): Promise<{
   });
   const exited = exitOf(npm);
   await until(
-    async () => (await isOpen(demoPort)) && (await isOpen(expoPort)),
+    async () => (await portOpen(demoPort)) && (await portOpen(expoPort)),
     'both servers listen',
     90_000,
   );
@@ -43,7 +43,7 @@ async function startApp(): Promise<{
 }
 
 const bothClosed = (demoPort: number, expoPort: number) => async () =>
-  !(await isOpen(demoPort)) && !(await isOpen(expoPort));
+  !(await portOpen(demoPort)) && !(await portOpen(expoPort));
 
 it.each<NodeJS.Signals>(['SIGTERM', 'SIGINT'])(
   '%s sent to npm alone stops the stand-in and the Expo server',
@@ -111,7 +111,7 @@ describe('in a terminal', () => {
         );
         const page = await fetch(`http://127.0.0.1:${expoPort}/`);
         expect(await page.text()).toContain('<title>Login Dashboard</title>');
-        expect(await isOpen(demoPort)).toBe(true);
+        expect(await portOpen(demoPort)).toBe(true);
         const ours = await descendantsOf(terminal.pid!);
         terminal.stdin.write('\x03');
         expect(await exited).toBe(0);

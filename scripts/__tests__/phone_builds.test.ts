@@ -1,7 +1,9 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { hermescFor } from '../phone_builds';
+import { hermesc, hermescFor } from '../phone_builds';
+
+const ROOT = join(__dirname, '..', '..');
 
 it.each<[NodeJS.Platform, string]>([
   ['darwin', 'arm64'],
@@ -9,9 +11,35 @@ it.each<[NodeJS.Platform, string]>([
   ['win32', 'x64'],
   ['linux', 'x64'],
 ])('the hermes-compiler package has a hermesc for %s on %s', (platform, arch) => {
-  expect(existsSync(join(__dirname, '..', '..', hermescFor(platform, arch)))).toBe(true);
+  expect(existsSync(join(ROOT, hermescFor(platform, arch)))).toBe(true);
 });
 
 it('says when the package has none for the machine', () => {
   expect(() => hermescFor('linux', 'arm64')).toThrow('hermes-compiler ships no hermesc for linux on arm64');
+});
+
+describe('hermesc', () => {
+  it("gives the path of the package's hermesc for the machine", () => {
+    expect(hermesc(ROOT, 'linux', 'x64')).toBe(
+      join(ROOT, 'node_modules/hermes-compiler/hermesc/linux64-bin/hermesc'),
+    );
+  });
+  it.each<[string, string, NodeJS.Platform, string, string]>([
+    [
+      'a machine the package has none for',
+      ROOT,
+      'linux',
+      'arm64',
+      'hermes-compiler ships no hermesc for linux on arm64',
+    ],
+    [
+      'a project without the package',
+      '/nowhere',
+      'darwin',
+      'arm64',
+      '/nowhere/node_modules/hermes-compiler/hermesc/osx-bin/hermesc is missing: npm ci installs it',
+    ],
+  ])('says why there is none on %s', (_, root, platform, arch, message) => {
+    expect(() => hermesc(root, platform, arch)).toThrow(message);
+  });
 });

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { deflateSync } from 'node:zlib';
+import { crc32, deflateSync } from 'node:zlib';
 
 import { signReleaseWithUploadKey } from '../store_build_plugin';
 import {
@@ -11,7 +11,6 @@ import {
   checkPrivacyManifest,
   checkReleaseSigning,
   checkTransportSecurity,
-  crc32,
   readPng,
 } from '../store_checks';
 import { templateFile } from './template';

@@ -18,6 +18,8 @@ import { nativeFetch, type NativeExchange } from '../../src/testing/native_fetch
 import { VideoController } from '../../src/platform/video';
 import { playlistOf } from '../../src/screens/playlist';
 import { _VideoPlayerScreenState } from '../../src/screens/video_player_state';
+import { brokenAnswerCases } from './broken_answers';
+import { describeOutcome } from './outcome';
 import { setAppState } from './stand_ins/react-native';
 
 type Emit = (line: string) => void;
@@ -308,74 +310,6 @@ async function redirectCases(emit: Emit): Promise<void> {
     });
     emit(`redirect ${label}: sent ${phone.exchanges.map(requestLine).join(' | ')}`);
     emit(`redirect ${label}: outcome ${describeOutcome(outcome)}`);
-  }
-}
-
-// A connection that stalls or breaks after the headers, an answer past the
-// size cap: on each phone the attempt ends, with its text, within its time
-// limit, and the request is not left running.
-const BROKEN_ANSWERS: [string, (exchange: NativeExchange) => void][] = [
-  ['never answers', () => undefined],
-  [
-    'stalls after the headers',
-    (x) => (x.respond(200, { 'Content-Type': 'application/json' }), x.send('{"st')),
-  ],
-  [
-    'breaks in the body',
-    (x) => {
-      x.respond(200, { 'Content-Type': 'application/json' });
-      x.send('{"st');
-      setTimeout(() => x.fail(), 5);
-    },
-  ],
-  [
-    'breaks before the body is read',
-    (x) => {
-      x.respond(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
-      x.send('{"st');
-      x.fail();
-    },
-  ],
-  [
-    'sends past the size cap',
-    (x) => {
-      x.respond(200, { 'Content-Type': 'application/json' });
-      const more = () => {
-        if (x.cancelled) return;
-        x.send(new Uint8Array(16 * 1024).fill(0x20));
-        setTimeout(more, 1);
-      };
-      more();
-    },
-  ],
-];
-
-async function brokenAnswerCases(emit: Emit): Promise<void> {
-  for (const platform of ['ios', 'android'] as const) {
-    for (const [label, serve] of BROKEN_ANSWERS) {
-      const phone = nativeFetch(platform, serve);
-      const outcome = await requestLogin('a@b.c', 'pw', {
-        origin: 'https://login.example.edu',
-        fetch: phone.fetch,
-        timeoutMs: 50,
-        maxAnswerBytes: 256 * 1024,
-        log: () => undefined,
-      });
-      const cancelled = phone.exchanges.map((x) => x.cancelled).join(',');
-      emit(`${platform} ${label}: outcome ${describeOutcome(outcome)} cancelled=${cancelled}`);
-    }
-  }
-}
-
-function describeOutcome(outcome: Awaited<ReturnType<typeof requestLogin>>): string {
-  switch (outcome.kind) {
-    case 'failure':
-      return `failure ${JSON.stringify(outcome.message)}`;
-    case 'adminHome':
-      // The phones read on their one thread: the statistics are the mapping itself.
-      return `adminHome ${textForm(outcome.adminArgs as Map<string, JsonValue>)}`;
-    case 'studentHome':
-      return `studentHome ${outcome.studentArgs.name} ${textForm(outcome.studentArgs.courses.map((c) => c.toJson()))}`;
   }
 }
 

@@ -9,21 +9,32 @@
 // Every attempt ends within its time limit. An answer waits for the worker
 // to start at most START_LIMIT_MS after the worker was made; it is read here
 // on the page, as on the phones, when the worker does not start by then,
-// cannot start, or the attempt's limit comes first. A worker that does not
-// answer an attempt it holds by the attempt's limit, or that stops, fails the
-// attempts it holds (their lines may be partly written); from then on
-// answers are read here.
+// cannot start, or the attempt's limit comes first. An attempt whose limit
+// comes while the worker holds its answer fails; the worker is kept when the
+// network took the time (the answer came with little of it left), and
+// stopped when it has held the answer for its own share of the limit
+// (READ_SHARE) without a word. A stopped worker, or one that stops by
+// itself, fails the attempts it holds (their lines may be partly written);
+// from then on answers are read here.
 
 import { Course } from '../models/course';
 import { StudentArgs } from '../models/student_args';
 import type { AdminStatKey, StatsReadAway } from '../models/admin_stats';
 import { writeLine } from '../platform/console';
+import { describeDuration } from '../platform/http';
 import { CourseAssembler, type WireOutcome, type WireStats } from './answer_wire';
 import { readLoginAnswer, type AnswerBytes, type LoginOutcome } from './login_answer';
 import type { ReadReply, ReadRequest, WriteRequest } from './reader_worker';
 
 /** How long the worker may take to start, from when it is made. */
 export const START_LIMIT_MS = 5000;
+
+/**
+ * The worker's share of an attempt's limit: a worker that has held an answer
+ * this long without a word when the attempt's time is up is taken to be
+ * stuck (reading the largest answer accepted takes it a few seconds).
+ */
+export const READ_SHARE = 0.5;
 
 interface Attempt {
   readonly id: number;
@@ -34,15 +45,17 @@ interface Attempt {
   readonly settle: (outcome: LoginOutcome | Error) => void;
   /** The attempt's limit runs out. */
   timer?: ReturnType<typeof setTimeout>;
-  /** Handed to the worker (else it waits for the worker to start). */
-  sent: boolean;
-  readonly limitText: string;
+  /** When it was handed to the worker (else it waits for the worker to start). */
+  sentAt?: number;
+  readonly limitMs: number;
 }
 
 interface Reader {
   readonly worker: Worker;
   ready: boolean;
   readonly startTimer: ReturnType<typeof setTimeout>;
+  /** When the worker last sent anything: it reads answers one after another. */
+  heardAt: number;
 }
 
 /** Undefined until started; null once there is none, and answers are read here. */
@@ -65,12 +78,14 @@ export function startReader(startLimitMs = START_LIMIT_MS): void {
     worker,
     ready: false,
     startTimer: setTimeout(
-      () => stop(started, `it did not start within ${seconds(startLimitMs)}`),
+      () => stop(started, `it did not start within ${describeDuration(startLimitMs)}`),
       startLimitMs,
     ),
+    heardAt: 0,
   };
   reader = started;
   worker.onmessage = ({ data }: MessageEvent<ReadReply>) => {
+    started.heardAt = Date.now();
     if (!('ready' in data)) receive(data);
     else if (reader === started) {
       started.ready = true;
@@ -123,8 +138,7 @@ export async function readAnswerAway(
         attempts.delete(attempt.id);
         settle(result);
       },
-      sent: false,
-      limitText: seconds(limitMs),
+      limitMs,
     };
     attempts.set(attempt.id, attempt);
     attempt.timer = setTimeout(() => limitReached(attempt), Math.max(0, startedAt + limitMs - Date.now()));
@@ -135,8 +149,8 @@ export async function readAnswerAway(
 }
 
 function send(current: Reader, attempt: Attempt): void {
-  if (attempt.sent) return;
-  attempt.sent = true;
+  if (attempt.sentAt !== undefined) return;
+  attempt.sentAt = Date.now();
   const { status, contentType, body } = attempt.answer;
   const request: ReadRequest = { id: attempt.id, status, contentType, body, password: attempt.password };
   try {
@@ -149,13 +163,16 @@ function send(current: Reader, attempt: Attempt): void {
 
 function limitReached(attempt: Attempt): void {
   if (!attempts.has(attempt.id)) return;
-  if (!attempt.sent) {
+  if (attempt.sentAt === undefined) {
     // The worker has not started in time for this answer: it is read here.
     readHere(attempt);
     return;
   }
-  attempt.settle(new Error(`the answer could not be read within ${attempt.limitText}`));
-  if (reader) stop(reader, 'the reader did not answer in time');
+  attempt.settle(new Error(`the answer could not be read within ${describeDuration(attempt.limitMs)}`));
+  // How long the worker has had the answer without a word: from when it got
+  // it, or from its last message, as it reads one answer after another.
+  if (reader && Date.now() - Math.max(attempt.sentAt, reader.heardAt) >= attempt.limitMs * READ_SHARE)
+    stop(reader, 'the reader did not answer in time');
 }
 
 function readHere(attempt: Attempt): void {
@@ -173,7 +190,7 @@ function stop(stopped: Reader, message: string): void {
   clearTimeout(stopped.startTimer);
   stopped.worker.terminate();
   for (const attempt of [...attempts.values()]) {
-    if (attempt.sent) attempt.settle(new Error(`the answer could not be read (${message})`));
+    if (attempt.sentAt !== undefined) attempt.settle(new Error(`the answer could not be read (${message})`));
     else readHere(attempt);
   }
 }
@@ -233,9 +250,4 @@ class StatsFromReader implements StatsReadAway {
       writeLine(prefix + whole);
     });
   }
-}
-
-function seconds(ms: number): string {
-  const value = ms / 1000;
-  return `${value} second${value === 1 ? '' : 's'}`;
 }

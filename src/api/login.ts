@@ -73,9 +73,13 @@ export async function requestLogin(
     };
     // Lines for the console may be written where the reading runs (a worker
     // in the browser); lines for another `log` are all written here.
-    return options.log === undefined
-      ? await readAnswerAway(bytes, log, password, { startedAt, limitMs })
-      : readLoginAnswer(bytes, log);
+    const outcome =
+      options.log === undefined
+        ? await readAnswerAway(bytes, log, password, { startedAt, limitMs })
+        : readLoginAnswer(bytes, log);
+    // A refusal's message is shown as the service sent it, and the screen
+    // cuts a long one short: an echo of the request is hidden before that.
+    return outcome.kind === 'failure' ? failure(hide(outcome.message)) : outcome;
   } catch (error) {
     // The failure's words may quote the answer, or an address it gave.
     const description = hide(error instanceof Error ? error.message : String(error));

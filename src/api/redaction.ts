@@ -1,6 +1,7 @@
-// The attempt's diagnostic lines and its error texts never carry the typed
-// password: a service that echoes the request (some error pages do) would
-// otherwise put it into the console and on screen.
+// The attempt's diagnostic lines and the texts it shows (error texts and
+// refusal messages) never carry the typed password: a service that echoes
+// the request (some error pages do) would otherwise put it into the console
+// and on screen.
 
 import { encodeJson } from '../platform/json';
 

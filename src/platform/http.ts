@@ -287,7 +287,8 @@ function joined(chunks: readonly Uint8Array[], length: number): Uint8Array {
   return whole;
 }
 
-function describeDuration(ms: number): string {
+/** A duration in seconds, as the texts say it ("0.2 seconds", "1 second"). */
+export function describeDuration(ms: number): string {
   const seconds = ms / 1000;
   return `${seconds} ${seconds === 1 ? 'second' : 'seconds'}`;
 }

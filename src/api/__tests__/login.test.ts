@@ -2,6 +2,8 @@ import { createServer } from 'node:net';
 
 import { Course } from '../../models/course';
 import { StudentArgs } from '../../models/student_args';
+import { capMessage } from '../../platform/ui/message_cap';
+import { STUDENT_ATTEMPT_LINES, lineName } from '../../testing/attempt_lines';
 import { LOGIN_PATH, requestLogin, type LoginOutcome } from '../login';
 import {
   answer,
@@ -71,14 +73,7 @@ describe('outcomes', () => {
     expect(args.name).toBe('Zoë');
     expect(args.courses.map((c) => c.title)).toEqual(['A', 'B']);
     expect(args.courses[0]).toBeInstanceOf(Course);
-    expect(lines.map((line) => line.split(': ')[0])).toEqual([
-      'Sending login request with email',
-      'Response status',
-      'Response body',
-      'Decoded API response',
-      'User details - Name',
-      'Courses',
-    ]);
+    expect(lines.map(lineName)).toEqual(STUDENT_ATTEMPT_LINES);
     expect(lines[0]).toBe('Sending login request with email: ann@college.edu');
     expect(lines[1]).toBe('Response status: 200');
     expect(lines[4]).toBe('User details - Name: Zoë, Role: student');
@@ -647,6 +642,18 @@ describe('the password never reaches the log', () => {
     });
     expect(outcome).toEqual({ kind: 'failure', message: `An error occurred: ${description}` });
     expect(lines[lines.length - 1]).toBe(`Error during login: ${description}`);
+  });
+
+  // The screen shows the first 1,000 characters of a refusal's message: the
+  // password is hidden before that cut, so not even its start is shown.
+  it.each<[string, string, string]>([
+    ['a refusal that echoes it', `Wrong password: ${PASSWORD}`, 'Wrong password: [password]'],
+    ['a refusal that the cut ends in it', `${'x'.repeat(995)}${PASSWORD}`, `${'x'.repeat(995)}[pass…`],
+  ])('none of it in %s on screen', async (_, message, shown) => {
+    const { outcome } = await attempt(ok(JSON.stringify({ status: 'error', message })));
+    expect(outcome.kind).toBe('failure');
+    const text = (outcome as Extract<LoginOutcome, { kind: 'failure' }>).message;
+    expect(capMessage(text)).toBe(shown);
   });
 
   it('also hides it as escaped in JSON, and leaves the rest of each line whole', async () => {

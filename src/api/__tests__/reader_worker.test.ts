@@ -147,7 +147,7 @@ const MINUTE = { limitMs: 60_000 };
 async function readAway(
   reader: Reader,
   text: string,
-  { status = 200, limitMs = 60_000 } = {},
+  { status = 200, limitMs = 60_000, usedMs = 0 } = {},
 ): Promise<{ lines: string[]; onPage: string[]; result: LoginOutcome | string }> {
   const onPage: string[] = [];
   const lines = written;
@@ -155,7 +155,8 @@ async function readAway(
     // As the attempt's own log does, the lines written here hide the password.
     const log = redactingLog((line) => onPage.push(line), PASSWORD);
     const result = await reader.readAnswerAway(answer(text, status), log, PASSWORD, {
-      startedAt: Date.now(),
+      // `usedMs` of the limit went on the network.
+      startedAt: Date.now() - usedMs,
       limitMs,
     });
     return { lines, onPage, result };
@@ -273,6 +274,30 @@ it('hides the password in the error text before it cuts a value short', async ()
   );
 });
 
+it("hides the password in a refusal's message that comes back from the worker", async () => {
+  let requestLogin: typeof import('../login').requestLogin | undefined;
+  freshPage();
+  jest.isolateModules(() => {
+    // The attempt as the browser makes it: its answer read by the worker.
+    jest.doMock('../answer_reader', () => jest.requireActual('../answer_reader.web'));
+    requestLogin = jest.requireActual<typeof import('../login')>('../login').requestLogin;
+  });
+  jest.dontMock('../answer_reader');
+  const message = `${'x'.repeat(995)}${PASSWORD}`;
+  const outcome = await requestLogin!('ann@college.edu', PASSWORD, {
+    origin: 'https://login.example.edu',
+    fetch: async () =>
+      new Response(JSON.stringify({ status: 'error', message }), {
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      }),
+    redirects: 'manual',
+    fetchKind: 'standard',
+  });
+  expect(StandInWorker.started).toBe(1);
+  expect(outcome).toEqual({ kind: 'failure', message: `${'x'.repeat(995)}[password]` });
+  expect(written.join('\n')).not.toContain(PASSWORD);
+});
+
 it('answers attempts under way at once in the order they were sent, the lines of each in order', async () => {
   const reader = freshPage();
   const order: string[] = [];
@@ -319,6 +344,40 @@ it('a worker that never answers: the attempt fails when its time is up; later an
   const later = await readAway(reader, LATER);
   expect({ lines: later.onPage, result: later.result }).toEqual(readHere(LATER));
   expect(written).toEqual([]);
+});
+
+/** A page whose worker has started. */
+async function startedPage(behaviour: Behaviour): Promise<Reader> {
+  const reader = freshPage(behaviour);
+  reader.startReader();
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  return reader;
+}
+
+it('an answer that the network left no time to read fails, and the worker reads the next one', async () => {
+  const reader = await startedPage('serves');
+  const late = await readAway(reader, STUDENT, { usedMs: 60_000 });
+  expect(late.result).toBe('the answer could not be read within 60 seconds');
+  const next = await readAway(reader, LATER);
+  expect({ onPage: next.onPage, result: next.result }).toEqual({
+    onPage: [],
+    result: readHere(LATER).result,
+  });
+  expect(written.slice(-readHere(LATER).lines.length)).toEqual(readHere(LATER).lines);
+  expect(StandInWorker.started).toBe(1);
+});
+
+it('a worker that never answers is kept past an answer that came too late, and stopped once it holds one for its share', async () => {
+  const reader = await startedPage('never-answers');
+  expect((await readAway(reader, STUDENT, { usedMs: 60_000 })).result).toBe(
+    'the answer could not be read within 60 seconds',
+  );
+  // This one it holds for the whole of its limit.
+  expect((await readAway(reader, LATER, { limitMs: 200 })).result).toBe(
+    'the answer could not be read within 0.2 seconds',
+  );
+  const later = await readAway(reader, LATER);
+  expect({ lines: later.onPage, result: later.result }).toEqual(readHere(LATER));
 });
 
 it('a worker that stops fails the attempt it held with a clear message; later attempts are read on the page', async () => {

@@ -1,12 +1,11 @@
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, View, type GestureResponderEvent, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TapArea } from './button';
 import { colors } from './colors';
-import { Icon } from './icon';
+import { IconButton } from './icon_button';
 import { Text } from './text';
-import { fontSize, forcedColorsEdge, MIN_TARGET, space } from './theme';
+import { fontSize, space } from './theme';
 
 /** The previous screen of the stack, which the back control returns to. */
 export interface BackTarget {
@@ -62,37 +61,16 @@ export function TitleBar({ title, back, onBack, actions, columnWidth, titleStyle
  */
 function BackButton({ target, onPress }: { target: BackTarget; onPress: () => void }) {
   const label = target.title !== undefined && target.title !== '' ? `${target.title}, back` : 'Go back';
-  const link = Platform.OS === 'web' && target.href !== undefined ? { href: target.href } : null;
-  const press = (event: GestureResponderEvent) => {
-    if (link !== null) {
-      const click = event as unknown as MouseLike;
-      const modified = click.metaKey || click.altKey || click.ctrlKey || click.shiftKey;
-      if (modified || (click.button !== undefined && click.button !== 0)) return; // the browser's own
-      click.preventDefault?.();
-    }
-    onPress();
-  };
   return (
-    <TapArea
-      {...link}
-      accessibilityRole={link === null ? 'button' : 'link'}
-      accessibilityLabel={label}
-      onPress={press}
+    <IconButton
+      icon="arrow-back"
+      color={colors.primaryText}
+      label={label}
+      onPress={onPress}
+      href={target.href}
       style={styles.back}
-      pressedStyle={styles.pressed}
-    >
-      <Icon name="arrow-back" size={24} color={colors.primaryText} />
-    </TapArea>
+    />
   );
-}
-
-interface MouseLike {
-  metaKey?: boolean;
-  altKey?: boolean;
-  ctrlKey?: boolean;
-  shiftKey?: boolean;
-  button?: number;
-  preventDefault?: () => void;
 }
 
 /** What the bar keeps beside a button at each end, so the icons line up with the column's content. */
@@ -112,16 +90,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  back: {
-    ...forcedColorsEdge,
-    width: MIN_TARGET,
-    height: MIN_TARGET,
-    borderRadius: MIN_TARGET / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: space.s,
-  },
-  pressed: { backgroundColor: colors.ripple },
+  back: { marginRight: space.s },
   title: {
     flex: 1,
     fontSize: Platform.select({ ios: 17, android: 20, default: fontSize.heading }),
