@@ -41,8 +41,11 @@ const npmRunner: Runner = (step, env) => {
   };
 };
 
-const duration = (seconds: number) =>
-  seconds < 90 ? `${Math.round(seconds)} s` : `${Math.floor(seconds / 60)} min ${Math.round(seconds % 60)} s`;
+/** "42 s", or "3 min 5 s" from 90 s on (rounded to the second first, so never "3 min 60 s"). */
+export function duration(seconds: number): string {
+  const whole = Math.round(seconds);
+  return whole < 90 ? `${whole} s` : `${Math.floor(whole / 60)} min ${whole % 60} s`;
+}
 
 export async function runSteps(
   steps: readonly Step[],

@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 
-import { runSteps, type Runner } from '../test';
+import { duration, runSteps, type Runner } from '../test';
 import type { Step } from '../test_steps';
 
 /** Each step exits with its code; "skip" writes the report a skipping step writes. */
@@ -62,4 +62,13 @@ it('runs a step alone on what an earlier run built', async () => {
     write: () => undefined,
   });
   expect({ code, started }).toEqual({ code: 0, started: ['test:journeys'] });
+});
+
+it.each([
+  [41.6, '42 s'],
+  [89.4, '89 s'],
+  [239.6, '4 min 0 s'],
+  [245.2, '4 min 5 s'],
+])('a step of %p s is said as "%s"', (seconds, said) => {
+  expect(duration(seconds)).toBe(said);
 });
