@@ -12,15 +12,15 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type Page } from '@playwright/test';
 
-import { listen } from '../demo/listen';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { emailField, passwordField, visibleText } from '../e2e/helpers';
-import { DEMO_PORT, WEB_ORIGIN, WEB_PORT } from '../e2e/ports';
+import { WEB_ORIGIN } from '../e2e/ports';
 import { createTestService } from '../e2e/test_service';
 import { DEEP_STATS, LONG_NUMBER, adminAnswer, bigStatsText } from '../e2e/fault_server';
 import { MAX_ANSWER_BYTES } from '../src/platform/http';
 import { generateLoginAnswer, largestLoginAnswer } from './login_answer';
 import { FLOOR_WORKER_SOURCE, PlainChromium, type PageTasks } from './plain_chromium';
+import { listenBenchServers } from './servers';
 import { median, ms, times, verdictOf } from './stats';
 
 const DIST = join(__dirname, '..', 'dist');
@@ -458,17 +458,7 @@ export async function benchBrowser(): Promise<void> {
   // The web export, with the pages of the runs in a browser without DevTools beside it.
   const plain = new PlainChromium();
   const web = plain.server;
-  await listen(service, DEMO_PORT, '127.0.0.1', {
-    what: "The bench's login service",
-    move: 'set E2E_DEMO_PORT to a free one',
-  });
-  await listen(web, WEB_PORT, '127.0.0.1', {
-    what: "The bench's web server",
-    move: 'set E2E_WEB_PORT to a free one',
-  }).catch((error: unknown) => {
-    service.close();
-    throw error;
-  });
+  await listenBenchServers(service, web);
   if (process.env.BENCH_SKIP_BUILD !== '1') {
     execFileSync('node', [join(__dirname, '..', 'scripts', 'build_web.js'), '--source-maps'], {
       stdio: 'ignore',

@@ -8,37 +8,15 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
-import { expoEnv, hermesc } from '../scripts/phone_builds';
+import { bundleAsThePhonesDo, hermesc } from '../scripts/phone_builds';
 
 const root = resolve(__dirname, '..');
 
 /** Bundles `entry` once into `dir`; gives a function that compiles it with a prelude and says where the bytecode is. */
 export function bundleForHermes(entry: string, dir: string): (prelude: string, name: string) => string {
   const bundle = join(dir, 'bundle.js');
-  execFileSync(
-    'npx',
-    [
-      'expo',
-      'export:embed',
-      '--entry-file',
-      relative(root, entry),
-      '--platform',
-      'android',
-      '--dev',
-      'false',
-      '--minify',
-      'false',
-      '--unstable-transform-profile',
-      'hermes',
-      '--bundle-output',
-      bundle,
-    ],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: expoEnv({ EXPO_OVERRIDE_METRO_CONFIG: join(root, 'scripts/phone_engine/metro.config.js') }),
-    },
-  );
+  bundleAsThePhonesDo(root, relative(root, entry), bundle);
+
   const source = readFileSync(bundle, 'utf8');
   return (prelude, name) => {
     const script = join(dir, `${name}.js`);

@@ -15,12 +15,12 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { listen } from '../demo/listen';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { DEMO_PORT, WEB_ORIGIN, WEB_PORT } from '../e2e/ports';
+import { WEB_ORIGIN } from '../e2e/ports';
 import { distHandler } from '../e2e/serve_dist';
 import { createTestService } from '../e2e/test_service';
 import { generateLoginAnswerBytes } from './login_answer';
+import { listenBenchServers } from './servers';
 
 /**
  * The console's part: a worker writes three lines of `length` characters, as
@@ -171,17 +171,7 @@ export async function chromiumPeak(bytes: Uint8Array, consoleOnly = false, lengt
     }
     dist(request, response);
   });
-  await listen(service, DEMO_PORT, '127.0.0.1', {
-    what: "The bench's login service",
-    move: 'set E2E_DEMO_PORT to a free one',
-  });
-  await listen(web, WEB_PORT, '127.0.0.1', {
-    what: "The bench's web server",
-    move: 'set E2E_WEB_PORT to a free one',
-  }).catch((error: unknown) => {
-    service.close();
-    throw error;
-  });
+  await listenBenchServers(service, web);
 
   const profile = mkdtempSync(join(tmpdir(), 'memory-chromium-'));
   const args = [...CHROMIUM_ARGS, '--headless', `--user-data-dir=${profile}`, '--window-size=390,844'];

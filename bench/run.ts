@@ -4,10 +4,10 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
-import { PortError, portProblem } from '../demo/listen';
-import { DEMO_PORT, WEB_PORT } from '../e2e/ports';
+import { PortError } from '../demo/listen';
 import { benchHermes } from './hermes_bench';
 import { benchJson, benchLineWriters, benchLoginDecoding } from './json_bench';
+import { checkBenchPorts } from './servers';
 
 async function main() {
   const only = process.argv.slice(2);
@@ -28,13 +28,7 @@ async function main() {
   }
   if ((want('memory') || want('browser')) && process.env.BENCH_SKIP_BUILD !== '1') {
     // Their ports first, so that a taken one is said before a long build.
-    for (const [port, what, variable] of [
-      [DEMO_PORT, "The bench's login service", 'E2E_DEMO_PORT'],
-      [WEB_PORT, "The bench's web server", 'E2E_WEB_PORT'],
-    ] as const) {
-      const problem = await portProblem(port, '127.0.0.1', { what, move: `set ${variable} to a free one` });
-      if (problem !== null) throw new PortError(problem);
-    }
+    await checkBenchPorts();
     // One web export for the memory and browser rows (they reuse it).
     console.log('Building the web export for the browser rows (about a minute)');
     execFileSync('node', [join(__dirname, '..', 'scripts', 'build_web.js'), '--source-maps'], {

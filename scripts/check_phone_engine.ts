@@ -9,7 +9,7 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { HERMES_RELEASE, expoEnv, hermesBytecodeVersion, hermesc } from './phone_builds';
+import { HERMES_RELEASE, bundleAsThePhonesDo, hermesBytecodeVersion, hermesc } from './phone_builds';
 
 const root = resolve(__dirname, '..');
 const RUN_TIME_LIMIT_MS = 120_000;
@@ -61,30 +61,8 @@ cleanUp = () => rmSync(out, { recursive: true, force: true });
 try {
   const bundle = join(out, 'check.js');
   const bytecode = join(out, 'check.hbc');
-  execFileSync(
-    'npx',
-    [
-      'expo',
-      'export:embed',
-      '--entry-file',
-      'scripts/phone_engine/entry.ts',
-      '--platform',
-      'android',
-      '--dev',
-      'false',
-      '--minify',
-      'false',
-      '--unstable-transform-profile',
-      'hermes',
-      '--bundle-output',
-      bundle,
-    ],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: expoEnv({ EXPO_OVERRIDE_METRO_CONFIG: join(root, 'scripts/phone_engine/metro.config.js') }),
-    },
-  );
+  bundleAsThePhonesDo(root, 'scripts/phone_engine/entry.ts', bundle);
+
   execFileSync(compiler, ['-emit-binary', '-O', '-w', '-out', bytecode, bundle], {
     cwd: root,
     stdio: 'inherit',

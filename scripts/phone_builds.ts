@@ -1,6 +1,7 @@
 // What the phone builds share: Hermes bytecode, and the set-up of the Expo
 // commands that make them.
 
+import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -58,4 +59,37 @@ export function expoEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
     NODE_ENV: 'production',
     ...extra,
   };
+}
+
+/**
+ * Bundles `entry` (a path relative to the project) into `output` as a phone's
+ * release build bundles the app: Expo's export:embed for Android, Hermes's
+ * transform profile, not minified, with the Metro set-up of the engine check
+ * (scripts/phone_engine/metro.config.js, which swaps in its stand-ins).
+ */
+export function bundleAsThePhonesDo(root: string, entry: string, output: string): void {
+  execFileSync(
+    'npx',
+    [
+      'expo',
+      'export:embed',
+      '--entry-file',
+      entry,
+      '--platform',
+      'android',
+      '--dev',
+      'false',
+      '--minify',
+      'false',
+      '--unstable-transform-profile',
+      'hermes',
+      '--bundle-output',
+      output,
+    ],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: expoEnv({ EXPO_OVERRIDE_METRO_CONFIG: join(root, 'scripts/phone_engine/metro.config.js') }),
+    },
+  );
 }
