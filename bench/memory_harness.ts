@@ -9,10 +9,8 @@
 // Prints one JSON line.
 
 import { readLoginAnswer } from '../src/api/login_answer';
-import { Course, coursesTextForm } from '../src/models/course';
-import { decodeBody } from '../src/platform/charset';
-import { parseJson, parseJsonWithTextForm, type JsonObject } from '../src/platform/json';
 import { generateLoginAnswerBytes } from './login_answer';
+import { CONTENT_TYPE, piecesKept } from './memory_pieces';
 
 declare const print: (line: string) => void;
 declare const gc: () => void;
@@ -22,7 +20,6 @@ declare const HermesInternal: {
   getInstrumentedStats(): { js_allocatedBytes: number; js_externalBytes: number };
 };
 
-const CONTENT_TYPE = 'application/json; charset=utf-8';
 const body = generateLoginAnswerBytes(BENCH_BYTES);
 
 function held(): number {
@@ -30,22 +27,6 @@ function held(): number {
   gc();
   const stats = HermesInternal.getInstrumentedStats();
   return stats.js_allocatedBytes + stats.js_externalBytes;
-}
-
-// Each piece is made and held in turn, all of them to the end, so that what
-// one lets go cannot lower the next one's figure: each is the heap's growth
-// (collected before and after) while it is made.
-const kept: unknown[] = [];
-let heldBefore = -1;
-
-/** What `make` gives keeps alive, in bytes. */
-function keeps(make: () => unknown): number {
-  if (heldBefore < 0) heldBefore = held();
-  kept.push(make());
-  const after = held();
-  const grown = after - heldBefore;
-  heldBefore = after;
-  return grown;
 }
 
 gc();
@@ -57,18 +38,7 @@ if (BENCH_MODE === 'read') {
   if (outcome.kind !== 'studentHome') throw new Error(`the answer gave ${outcome.kind}`);
   print(JSON.stringify({ bytes: body.length, written }));
 } else if (BENCH_MODE === 'pieces') {
-  const text = decodeBody(body, CONTENT_TYPE);
-  const value = parseJson(text);
-  const courses = ((value as JsonObject).get('user') as JsonObject).get('courses') as JsonObject[];
-  const records = courses.map((course) => Course.fromJson(course));
-  const pieces = {
-    'the records': keeps(() => courses.map((course) => Course.fromJson(course))),
-    'the decoded text': keeps(() => decodeBody(body, CONTENT_TYPE)),
-    "JSON.parse's plain tree": keeps(() => JSON.parse(text) as unknown),
-    'the decoded value (Maps)': keeps(() => parseJson(text)),
-    'the text form': keeps(() => parseJsonWithTextForm(text, { wellFormed: true }).textForm),
-    'the "Courses: " text': keeps(() => coursesTextForm(records)),
-  };
+  const pieces = piecesKept(body, held);
   print(JSON.stringify({ bytes: body.length, pieces }));
 } else {
   print(JSON.stringify({ bytes: body.length }));

@@ -10,15 +10,12 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 
 import { readLoginAnswer } from '../src/api/login_answer';
-import { Course, coursesTextForm } from '../src/models/course';
-import { decodeBody } from '../src/platform/charset';
-import { parseJson, parseJsonWithTextForm, type JsonObject } from '../src/platform/json';
+import { CONTENT_TYPE, piecesKept } from './memory_pieces';
 
 const gc = (globalThis as { gc?: () => void }).gc;
 if (gc === undefined) throw new Error('run with --expose-gc');
 const collect = gc;
 
-const CONTENT_TYPE = 'application/json; charset=utf-8';
 const body = new Uint8Array(readFileSync(process.argv[2]!));
 
 function status(field: string): number {
@@ -41,22 +38,6 @@ function held(): number {
   return usage.heapUsed + usage.external;
 }
 
-// Each piece is made and held in turn, all of them to the end, so that what
-// one lets go cannot lower the next one's figure: each is the heap's growth
-// (collected before and after) while it is made.
-const kept: unknown[] = [];
-let heldBefore = -1;
-
-/** What `make` gives keeps alive, in bytes. */
-function keeps(make: () => unknown): number {
-  if (heldBefore < 0) heldBefore = held();
-  kept.push(make());
-  const after = held();
-  const grown = after - heldBefore;
-  heldBefore = after;
-  return grown;
-}
-
 collect();
 const rssBefore = status('VmRSS');
 writeFileSync('/proc/self/clear_refs', '5');
@@ -64,16 +45,5 @@ const outcome = readLoginAnswer({ status: 200, contentType: CONTENT_TYPE, body }
 const peak = status('VmHWM') - rssBefore;
 if (outcome.kind !== 'studentHome') throw new Error(`the answer gave ${outcome.kind}`);
 
-const text = decodeBody(body, CONTENT_TYPE);
-const value = parseJson(text);
-const courses = ((value as JsonObject).get('user') as JsonObject).get('courses') as JsonObject[];
-const records = courses.map((course) => Course.fromJson(course));
-const pieces = {
-  'the records': keeps(() => courses.map((course) => Course.fromJson(course))),
-  'the decoded text': keeps(() => decodeBody(body, CONTENT_TYPE)),
-  "JSON.parse's plain tree": keeps(() => JSON.parse(text) as unknown),
-  'the decoded value (Maps)': keeps(() => parseJson(text)),
-  'the text form': keeps(() => parseJsonWithTextForm(text, { wellFormed: true }).textForm),
-  'the "Courses: " text': keeps(() => coursesTextForm(records)),
-};
+const pieces = piecesKept(body, held);
 console.log(JSON.stringify({ bytes: body.length, peak, pieces, written }));

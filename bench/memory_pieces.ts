@@ -1,0 +1,37 @@
+// What the pieces of one reading keep alive, in bytes, for the memory runs on
+// V8 (bench/memory_node.ts) and on Hermes (bench/memory_harness.ts). Each
+// piece is made and held in turn, all of them to the end, so that what one
+// lets go cannot lower the next one's figure: each is the heap's growth
+// (collected before and after) while it is made.
+
+import { Course, coursesTextForm } from '../src/models/course';
+import { decodeBody } from '../src/platform/charset';
+import { parseJson, parseJsonWithTextForm, type JsonObject } from '../src/platform/json';
+
+export const CONTENT_TYPE = 'application/json; charset=utf-8';
+
+/** The pieces of reading `body`, by name; `held` gives the bytes the engine holds after a full collection. */
+export function piecesKept(body: Uint8Array, held: () => number): Record<string, number> {
+  const kept: unknown[] = [];
+  let heldBefore = -1;
+  const keeps = (make: () => unknown): number => {
+    if (heldBefore < 0) heldBefore = held();
+    kept.push(make());
+    const after = held();
+    const grown = after - heldBefore;
+    heldBefore = after;
+    return grown;
+  };
+  const text = decodeBody(body, CONTENT_TYPE);
+  const value = parseJson(text);
+  const courses = ((value as JsonObject).get('user') as JsonObject).get('courses') as JsonObject[];
+  const records = courses.map((course) => Course.fromJson(course));
+  return {
+    'the records': keeps(() => courses.map((course) => Course.fromJson(course))),
+    'the decoded text': keeps(() => decodeBody(body, CONTENT_TYPE)),
+    "JSON.parse's plain tree": keeps(() => JSON.parse(text) as unknown),
+    'the decoded value (Maps)': keeps(() => parseJson(text)),
+    'the text form': keeps(() => parseJsonWithTextForm(text, { wellFormed: true }).textForm),
+    'the "Courses: " text': keeps(() => coursesTextForm(records)),
+  };
+}
