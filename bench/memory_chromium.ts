@@ -20,6 +20,7 @@ import { WEB_ORIGIN } from '../e2e/ports';
 import { distHandler } from '../e2e/serve_dist';
 import { createTestService } from '../e2e/test_service';
 import { generateLoginAnswerBytes } from './login_answer';
+import { SIGN_IN_HELPERS, stopBrowser } from './plain_chromium';
 import { listenBenchServers } from './servers';
 
 /**
@@ -56,40 +57,11 @@ const FIRST_CARD = 'Cours n° 0 — Comptabilité';
 
 const PAGE = `<!doctype html><meta charset="utf-8"><title>memory bench</title>
 <body style="margin:0"><script>
-const params = new URLSearchParams(location.search);
+${SIGN_IN_HELPERS}
 const run = params.get('run');
 const post = (what, body) => fetch('/__memory/' + what + '?run=' + run, { method: 'POST', body: JSON.stringify(body ?? {}) });
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-async function until(test, what, limit) {
-  const end = performance.now() + limit;
-  for (;;) {
-    const value = test();
-    if (value) return value;
-    if (performance.now() > end) throw new Error('timed out waiting for ' + what);
-    await sleep(50);
-  }
-}
 (async () => {
-  const frame = document.createElement('iframe');
-  frame.style.cssText = 'width:390px;height:844px;border:0';
-  const loaded = new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
-  frame.src = '/';
-  document.body.append(frame);
-  await loaded;
-  const win = frame.contentWindow;
-  const doc = frame.contentDocument;
-  const button = await until(
-    () => Array.from(doc.querySelectorAll('[role="button"]')).find((e) => e.textContent === 'Sign In'),
-    '"Sign In"',
-    60000,
-  );
-  const setValue = Object.getOwnPropertyDescriptor(win.HTMLInputElement.prototype, 'value').set;
-  for (const [label, value] of [['Email', params.get('email')], ['Password', 'x']]) {
-    const input = doc.querySelector('input[aria-label="' + label + '"]');
-    if (!input) throw new Error('no field labelled ' + label);
-    setValue.call(input, value);
-    input.dispatchEvent(new win.Event('input', { bubbles: true }));
-  }
+  const { doc, button } = await openSignIn('/');
   await sleep(500);
   await post('ready');
   button.click();
@@ -197,7 +169,7 @@ export async function chromiumPeak(bytes: Uint8Array, consoleOnly = false, lengt
     return outcome;
   } finally {
     clearTimeout(limit);
-    await stop(browser.pid, exited);
+    await stopBrowser(browser.pid, exited);
     rmSync(profile, { recursive: true, force: true });
     // Keep-alive connections of the browser just ended would hold close() up.
     web.closeAllConnections();
@@ -205,23 +177,6 @@ export async function chromiumPeak(bytes: Uint8Array, consoleOnly = false, lengt
     await new Promise((resolve) => web.close(resolve));
     await new Promise((resolve) => service.close(resolve));
   }
-}
-
-/** Ends the browser we started (its process group), and waits for it. */
-async function stop(pid: number | undefined, exited: Promise<void>): Promise<void> {
-  if (pid === undefined) return;
-  const signal = (name: NodeJS.Signals) => {
-    try {
-      process.kill(-pid, name);
-    } catch {
-      // Already gone.
-    }
-  };
-  signal('SIGTERM');
-  const late = setTimeout(() => signal('SIGKILL'), 5000);
-  await exited;
-  clearTimeout(late);
-  signal('SIGKILL');
 }
 
 if (require.main === module) {

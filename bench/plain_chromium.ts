@@ -9,7 +9,7 @@
 // and enables nothing else, so that no console line is sent to it.
 
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -27,19 +27,15 @@ export interface PageTasks {
   readonly tasks: number[];
   /** From pressing Sign In to the first course card, in ms (0 for the floor). */
   readonly whole: number;
-  /**
-   * The highest peak resident size (VmHWM) of the browser's renderer
-   * processes when the page reported, in bytes; 0 where /proc cannot tell.
-   */
-  readonly rendererPeak: number;
 }
 
-/** The page that signs in inside a same-origin iframe; `run`, `email` and `card` come in the query. */
-const SIGN_IN_PAGE = `<!doctype html><meta charset="utf-8"><title>sign-in bench</title>
-<body style="margin:0"><script>
-const params = new URLSearchParams(location.search);
-const run = params.get('run');
-const report = (body) => fetch('/__bench/result', { method: 'POST', body: JSON.stringify({ run, ...body }) });
+/**
+ * What a bench page needs to sign in inside a same-origin iframe (script
+ * text): `params` (its query), `sleep`, `until`, and `openSignIn(src)`, which
+ * opens the app at `src`, fills the fields with the query's `email` and a
+ * password, and gives the iframe's window, document and "Sign In" button.
+ */
+export const SIGN_IN_HELPERS = `const params = new URLSearchParams(location.search);
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 async function until(test, what, limit) {
   const end = performance.now() + limit;
@@ -50,12 +46,11 @@ async function until(test, what, limit) {
     await sleep(20);
   }
 }
-(async () => {
+async function openSignIn(src) {
   const frame = document.createElement('iframe');
   frame.style.cssText = 'width:390px;height:844px;border:0';
   const loaded = new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
-  // With on-page set, the app is served without Worker, so that it reads the answer on the page.
-  frame.src = params.get('on-page') === '1' ? '/?bench-on-page' : '/';
+  frame.src = src;
   document.body.append(frame);
   await loaded;
   const win = frame.contentWindow;
@@ -74,6 +69,18 @@ async function until(test, what, limit) {
     setValue.call(input, value);
     input.dispatchEvent(new win.Event('input', { bubbles: true }));
   }
+  return { win, doc, button };
+}`;
+
+/** The page that signs in inside a same-origin iframe; `run`, `email` and `card` come in the query. */
+const SIGN_IN_PAGE = `<!doctype html><meta charset="utf-8"><title>sign-in bench</title>
+<body style="margin:0"><script>
+${SIGN_IN_HELPERS}
+const run = params.get('run');
+const report = (body) => fetch('/__bench/result', { method: 'POST', body: JSON.stringify({ run, ...body }) });
+(async () => {
+  // With on-page set, the app is served without Worker, so that it reads the answer on the page.
+  const { win, doc, button } = await openSignIn(params.get('on-page') === '1' ? '/?bench-on-page' : '/');
   await sleep(200);
   // Held by the bench until it has slowed the CPU, when it does.
   await fetch('/__bench/go?run=' + run);
@@ -196,7 +203,7 @@ export class PlainChromium {
         settle?.(
           report.error !== undefined
             ? new Error(`the bench page failed: ${report.error}`)
-            : { tasks: report.tasks ?? [], whole: report.whole ?? 0, rendererPeak: 0 },
+            : { tasks: report.tasks ?? [], whole: report.whole ?? 0 },
         );
       } catch {
         // Not from one of our pages: nobody waits for it.
@@ -249,49 +256,15 @@ export class PlainChromium {
         }),
       ]);
       if (result instanceof Error) throw result;
-      return { ...result, rendererPeak: browser.pid === undefined ? 0 : rendererPeak(browser.pid) };
+      return result;
     } finally {
       clearTimeout(limit);
       this.waiting.delete(run);
       this.wantsGo.delete(run);
-      await stop(browser.pid, exited);
+      await stopBrowser(browser.pid, exited);
       rmSync(profile, { recursive: true, force: true });
     }
   }
-}
-
-/** The highest VmHWM among the renderer processes under `root` (Linux's /proc); 0 when unknown. */
-function rendererPeak(root: number): number {
-  const read = (path: string) => {
-    try {
-      return readFileSync(path, 'utf8');
-    } catch {
-      return '';
-    }
-  };
-  let names: string[];
-  try {
-    names = readdirSync('/proc').filter((name) => /^\d+$/.test(name));
-  } catch {
-    return 0;
-  }
-  const children = new Map<number, number[]>();
-  for (const name of names) {
-    const stat = read(`/proc/${name}/stat`);
-    const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-    children.set(parent, [...(children.get(parent) ?? []), Number(name)]);
-  }
-  let peak = 0;
-  const pending = [root];
-  while (pending.length > 0) {
-    for (const pid of children.get(pending.pop()!) ?? []) {
-      pending.push(pid);
-      if (!read(`/proc/${pid}/cmdline`).includes('--type=renderer')) continue;
-      const kilobytes = /VmHWM:\s+(\d+) kB/.exec(read(`/proc/${pid}/status`))?.[1];
-      if (kilobytes !== undefined) peak = Math.max(peak, Number(kilobytes) * 1024);
-    }
-  }
-  return peak;
 }
 
 /** Sets the CPU throttling rate of the browser's bench page over a bare DevTools connection. */
@@ -328,7 +301,7 @@ async function slowDown(browser: ChildProcess, rate: number): Promise<void> {
 }
 
 /** Ends the browser we started (its process group), and waits for it. */
-async function stop(pid: number | undefined, exited: Promise<void>): Promise<void> {
+export async function stopBrowser(pid: number | undefined, exited: Promise<void>): Promise<void> {
   if (pid === undefined) return;
   const signal = (name: NodeJS.Signals) => {
     try {
