@@ -455,9 +455,11 @@ function walkInSourceOrder(
     const open = i;
     let end = s.indexOf('"', i + 1);
     if (s[end - 1] === '\\') end = closingQuote(s, end);
-    // Most often the key is the one the plain object has at this place.
+    // Most often the key is the one the plain object has at this place. A
+    // key with a backslash in it is never written as itself (the backslash
+    // would start an escape): where one seems written, the key is another.
     let key = plainOrder[members];
-    if (key === undefined || end - i - 1 !== key.length || !s.startsWith(key, i + 1)) {
+    if (key === undefined || end - i - 1 !== key.length || !s.startsWith(key, i + 1) || key.includes('\\')) {
       const written = s.slice(i + 1, end);
       key = written.includes('\\') ? (JSON.parse(`"${written}"`) as string) : written;
       if (!Object.prototype.hasOwnProperty.call(object, key)) throw GIVE_UP;

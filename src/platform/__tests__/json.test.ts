@@ -431,6 +431,10 @@ describe('the fast path reads exactly what the exact reader reads', () => {
     ],
     ['a layout with blanks everywhere', ' {\t"a" :\r\n[ 1 ,2.0 ] , "b"\n:{ } , "c" : [ ] } \n'],
     ['empty containers', '[{},[],{"a":{}},[[]]]'],
+    [
+      'an escaped key written as another key is, after an index key',
+      String.raw`[{"\\\"":{},"\"":[],"10":true}]`,
+    ],
   ])('by itself, on %s', (_, text) => expectReadNatively(text));
 
   it('writes a lone surrogate held as it is in the source as JSON.stringify writes it', () => {
