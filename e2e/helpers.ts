@@ -51,10 +51,21 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await button(page, 'Sign In').click();
 }
 
-/** Every console line the page writes, in order. */
+/**
+ * Every console line the page and its workers write, in the order written:
+ * the lines of a worker come over a channel of their own and may arrive
+ * before earlier lines of the page, so each is put in place by its time.
+ */
 export function collectConsole(page: Page): string[] {
   const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
+  const times: number[] = [];
+  page.on('console', (message) => {
+    const time = message.timestamp();
+    let at = times.length;
+    while (at > 0 && times[at - 1]! > time) at--;
+    times.splice(at, 0, time);
+    lines.splice(at, 0, message.text());
+  });
   return lines;
 }
 
