@@ -28,20 +28,26 @@ export function generateLoginAnswer(targetBytes: number): string {
   return pieces.join('');
 }
 
-/** The same answer as UTF-8 bytes, made piece by piece so that no copy of its whole text is ever held. */
-export function generateLoginAnswerBytes(targetBytes: number): Uint8Array {
-  // A little over the target: the last course and the end pass it.
-  let bytes = new Uint8Array(Math.ceil(targetBytes * 1.15) + 65536);
+/**
+ * The same answer as UTF-8 bytes, with as many whole courses as keep it at
+ * most `maxBytes` long (so the app's cap gives the largest accepted answer),
+ * made piece by piece so that no copy of its whole text is ever held.
+ */
+export function generateLoginAnswerBytes(maxBytes: number): Uint8Array {
+  const utf8 = (piece: string) => unescape(encodeURIComponent(piece));
+  const tail = utf8(TAIL);
+  const bytes = new Uint8Array(maxBytes);
   let length = 0;
-  loginAnswerPieces(targetBytes, (piece) => {
-    const encoded = unescape(encodeURIComponent(piece));
-    if (length + encoded.length > bytes.length) {
-      const larger = new Uint8Array(bytes.length * 2);
-      larger.set(bytes);
-      bytes = larger;
-    }
+  const put = (encoded: string) => {
     for (let i = 0; i < encoded.length; i++) bytes[length++] = encoded.charCodeAt(i);
-  });
+  };
+  put(utf8(HEAD));
+  for (let c = 0; ; c++) {
+    const next = utf8(c === 0 ? course(c) : `,${course(c)}`);
+    if (length + next.length + tail.length > maxBytes) break;
+    put(next);
+  }
+  put(tail);
   return bytes.subarray(0, length);
 }
 

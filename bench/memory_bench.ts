@@ -23,7 +23,7 @@ import { median } from './stats';
 
 const MB = 1024 * 1024;
 // 1 MB, 16 MB, the largest accepted answer, and four times that: how the
-// figure grows past the cap.
+// figure grows past the cap where the reading can be run without the app.
 const SIZES = [MB, 16 * MB, LARGEST_ANSWER_BYTES, 4 * LARGEST_ANSWER_BYTES];
 
 /** Half of what a phone with 3 GB lets one app take before the system ends it (about 1.4 GB). */
@@ -125,6 +125,12 @@ async function chromiumRows(): Promise<void> {
   // What does not grow with the answer: the reading worker's start, the dashboard.
   const fixed = await chromiumPeak(generateLoginAnswerBytes(16 * 1024));
   for (const size of SIZES) {
+    if (size > MAX_ANSWER_BYTES) {
+      console.log(
+        `Memory, Chromium renderer (no DevTools), ${sizeName(size)} answer: not measured, the app refuses an answer over ${megabytes(MAX_ANSWER_BYTES)}`,
+      );
+      continue;
+    }
     const bytes = generateLoginAnswerBytes(size);
     const peak = await chromiumPeak(bytes);
     const lines = await chromiumPeak(bytes, true, new TextDecoder().decode(bytes).length);

@@ -60,15 +60,19 @@ const PAGE = `<!doctype html><meta charset="utf-8"><title>memory bench</title>
 ${SIGN_IN_HELPERS}
 const run = params.get('run');
 const post = (what, body) => fetch('/__memory/' + what + '?run=' + run, { method: 'POST', body: JSON.stringify(body ?? {}) });
+let shown = () => '';
 (async () => {
   const { doc, button } = await openSignIn('/');
+  shown = () => ' (the app shows: ' + doc.body.innerText.replace(/\\s+/g, ' ').trim().slice(0, 300) + ')';
   await sleep(500);
   await post('ready');
   button.click();
-  await until(() => doc.body.textContent.includes(params.get('card')), 'the first course card', 300000);
+  const text = () => doc.body.textContent;
+  await until(() => text().includes(params.get('card')) || text().includes('An error occurred'), 'the first course card', 300000);
+  if (!text().includes(params.get('card'))) throw new Error('the sign-in failed');
   await sleep(200);
   await post('done');
-})().catch((error) => post('done', { error: String(error) }));
+})().catch((error) => post('done', { error: String(error) + shown() }));
 </script>`;
 
 interface Renderer {
