@@ -67,7 +67,7 @@ let shown = () => '';
   await sleep(500);
   await post('ready');
   button.click();
-  const text = () => doc.body.textContent;
+  const text = () => shownText(doc);
   await until(() => text().includes(params.get('card')) || text().includes('An error occurred'), 'the first course card', 300000);
   if (!text().includes(params.get('card'))) throw new Error('the sign-in failed');
   await sleep(200);

@@ -31,12 +31,15 @@ export interface PageTasks {
 
 /**
  * What a bench page needs to sign in inside a same-origin iframe (script
- * text): `params` (its query), `sleep`, `until`, and `openSignIn(src)`, which
- * opens the app at `src`, fills the fields with the query's `email` and a
- * password, and gives the iframe's window, document and "Sign In" button.
+ * text): `params` (its query), `sleep`, `until`, `shownText(doc)` (the text
+ * of a document as read, without the marks that isolate the service's texts)
+ * and `openSignIn(src)`, which opens the app at `src`, fills the fields with
+ * the query's `email` and a password, and gives the iframe's window, document
+ * and "Sign In" button.
  */
 export const SIGN_IN_HELPERS = `const params = new URLSearchParams(location.search);
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+const shownText = (doc) => doc.body.textContent.replace(/[\\u2066-\\u2069]/g, '');
 async function until(test, what, limit) {
   const end = performance.now() + limit;
   for (;;) {
@@ -99,7 +102,7 @@ const report = (body) => fetch('/__bench/result', { method: 'POST', body: JSON.s
   const pressedAt = win.performance.now();
   button.click();
   const card = params.get('card');
-  await until(() => doc.body.textContent.includes(card), 'the first course card', 300000);
+  await until(() => shownText(doc).includes(card), 'the first course card', 300000);
   const whole = win.performance.now() - pressedAt;
   // Entries reach the observer a little after their task ends.
   await sleep(300);
