@@ -62,30 +62,7 @@ function loginAnswerPieces(targetBytes: number, emit: (piece: string) => void): 
   emit(TAIL);
 }
 
-/** The largest such answer whose UTF-8 form is at most `maxBytes` long (the app's cap: the largest accepted). */
+/** The largest such answer whose UTF-8 form is at most `maxBytes` long (the app's cap: the largest accepted), as text. */
 export function largestLoginAnswer(maxBytes: number): string {
-  const courses: string[] = [];
-  let size = utf8Length(HEAD) + utf8Length(TAIL);
-  for (let c = 0; ; c++) {
-    const next = course(c);
-    const length = utf8Length(next) + (c === 0 ? 0 : 1);
-    if (size + length > maxBytes) break;
-    courses.push(next);
-    size += length;
-  }
-  return HEAD + courses.join(',') + TAIL;
-}
-
-function utf8Length(text: string): number {
-  let length = 0;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code < 0x80) length += 1;
-    else if (code < 0x800) length += 2;
-    else if (code >= 0xd800 && code <= 0xdbff) {
-      length += 4;
-      i++;
-    } else length += 3;
-  }
-  return length;
+  return new TextDecoder().decode(generateLoginAnswerBytes(maxBytes));
 }

@@ -8,7 +8,7 @@
 import type { ServerResponse } from 'node:http';
 import { gzipSync } from 'node:zlib';
 
-import { largestLoginAnswer } from '../bench/login_answer';
+import { generateLoginAnswerBytes } from '../bench/login_answer';
 import { listenOrExit } from '../demo/listen';
 import { MAX_ANSWER_BYTES } from '../src/platform/http';
 import { createTestService } from './test_service';
@@ -188,7 +188,7 @@ function bidiAnswer(name: string): string {
 
 /** The largest answer the app accepts. */
 function makeBigAnswer(): Buffer {
-  return Buffer.from(largestLoginAnswer(MAX_ANSWER_BYTES));
+  return Buffer.from(generateLoginAnswerBytes(MAX_ANSWER_BYTES));
 }
 
 export function createFaultServer() {
