@@ -4,7 +4,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Course } from '../models/course';
 import type { Video } from '../models/video';
-import { useAppNavigation } from '../platform/navigation';
 import { isolate } from '../platform/ui/bidi';
 import { TapArea } from '../platform/ui/button';
 import { Card } from '../platform/ui/card';
@@ -13,6 +12,7 @@ import { Icon } from '../platform/ui/icon';
 import { Page } from '../platform/ui/page';
 import { Text } from '../platform/ui/text';
 import { contentColumn, elevationBelow, fontSize, MIN_TARGET, radius, space } from '../platform/ui/theme';
+import { useAppNavigation } from './routes';
 
 const WITHHELD_CARD_NOTICE = ' : Please pay for this course.';
 
