@@ -419,6 +419,12 @@ async function playerCases(emit: Emit): Promise<void> {
   await show('left');
 }
 
+/**
+ * Runs every case, writing its lines through `emit`.
+ *
+ * @public entry.ts requires this module only once it has installed the
+ * phone's globals, out of knip's sight.
+ */
 export async function runCases(emit: Emit): Promise<void> {
   jsonCases(emit);
   charsetCases(emit);

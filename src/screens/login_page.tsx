@@ -23,7 +23,7 @@ export const LoginServiceContext = createContext<RequestLogin>((email, password)
   requestLogin(email, password),
 );
 
-export class _LoginPageState extends ScreenState {
+class _LoginPageState extends ScreenState {
   readonly _emailController = new TextEditingController();
   readonly _passwordController = new TextEditingController();
   _obscurePassword = true;

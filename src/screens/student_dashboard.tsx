@@ -208,7 +208,7 @@ interface CardRowProps {
  * keyboard and screen readers, named by the title and the video count; while
  * it has the focus, the ring is drawn round every row of the card.
  */
-export const CourseCard = memo(function CourseCard({
+const CourseCard = memo(function CourseCard({
   row,
   pressed,
   focused,
