@@ -47,6 +47,50 @@ module.exports = defineConfig([
     rules: { 'no-console': 'off' },
   },
   {
+    // The app's layers: each imports only the ones below it (platform, then
+    // models, api, screens, and main on top), and none imports the test
+    // helpers or the repository's programs. Tests and the test helpers sit
+    // above the app and may import any of it.
+    files: ['index.ts', 'src/**'],
+    ignores: ['src/testing/**', '**/__tests__/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          // eslint-disable-next-line no-undef
+          basePath: __dirname,
+          zones: [
+            {
+              target: './src/platform',
+              from: ['./src/models', './src/api', './src/screens', './src/main.tsx'],
+              message: 'src/platform/ is the lowest layer: it imports nothing else of the app.',
+            },
+            {
+              target: './src/models',
+              from: ['./src/api', './src/screens', './src/main.tsx'],
+              message: 'src/models/ builds on src/platform/ only.',
+            },
+            {
+              target: './src/api',
+              from: ['./src/screens', './src/main.tsx'],
+              message: 'src/api/ builds on src/models/ and src/platform/ only.',
+            },
+            {
+              target: './src/screens',
+              from: './src/main.tsx',
+              message: 'Only the entry, src/main.tsx, builds on the screens.',
+            },
+            {
+              target: ['./src', './index.ts'],
+              from: ['./src/testing', './demo', './servers', './scripts', './e2e', './bench'],
+              message: 'The app never imports the test helpers or the repository’s programs.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Screens draw with the app's own widgets and theme (src/platform/ui/):
     // no raw text or buttons, and no colours written in place.
     files: ['src/screens/**/*.ts', 'src/screens/**/*.tsx'],

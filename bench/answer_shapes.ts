@@ -52,7 +52,7 @@ function answerWith(targetBytes: number, extras: Extras): string {
  * The same tokens laid out as JSON.stringify(value, null, 2) lays them out,
  * each written as it was (escapes and number spellings kept).
  */
-export function prettyPrinted(compact: string): string {
+function prettyPrinted(compact: string): string {
   const out: string[] = [];
   let indent = '';
   let from = 0;

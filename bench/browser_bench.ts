@@ -65,14 +65,14 @@ function answerFor(email: string): Buffer {
 }
 
 /** The email of a generated answer of about `megabytes` MB, or of the largest the app accepts. */
-export const answerEmail = (megabytes: number | 'max') => `answer-${megabytes}@bench`;
+const answerEmail = (megabytes: number | 'max') => `answer-${megabytes}@bench`;
 
 /**
  * Answers any sign-in with generated courses: "courses-N@bench",
  * "videos-N@bench" or an answer's email (answerEmail), or with an admin of
  * ADMIN_ANSWERS.
  */
-export function benchService(): Server {
+function benchService(): Server {
   return createTestService((email, response) => {
     response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
     response.end(answerFor(email));

@@ -25,7 +25,7 @@ export interface ShapeTimes {
 const CONTENT_TYPE = 'application/json; charset=utf-8';
 
 /** UTF-8 bytes by the engine's own URI encoder (the bare Hermes VM has no TextEncoder). */
-export function utf8(text: string): Uint8Array {
+function utf8(text: string): Uint8Array {
   const bytes = unescape(encodeURIComponent(text));
   const out = new Uint8Array(bytes.length);
   for (let i = 0; i < bytes.length; i++) out[i] = bytes.charCodeAt(i);

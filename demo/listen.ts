@@ -17,7 +17,7 @@ export interface PortSetting {
 export class PortError extends Error {}
 
 /** Why a server could not listen, in a sentence that ends with how to move it. */
-export function listenFailure(
+function listenFailure(
   error: NodeJS.ErrnoException,
   host: string | undefined,
   port: number,

@@ -11,9 +11,9 @@ import { join } from 'node:path';
 
 import { LOGIN_PATH } from '../src/api/login';
 import { encodeJson, isJsonObject, parseJson, type JsonObject, type JsonValue } from '../src/platform/json';
+import { requestPath } from '../servers/request_target';
 import { listenOrExit } from './listen';
 import { DUMMY_HASH, verifyPassword } from './passwords';
-import { requestPath } from './request_target';
 
 export { LOGIN_PATH };
 
@@ -27,7 +27,7 @@ interface Account {
   readonly answer: (origin: string) => string;
 }
 
-export function loadAccounts(file = join(__dirname, 'accounts.json')): Account[] {
+function loadAccounts(file = join(__dirname, 'accounts.json')): Account[] {
   const list = parseJson(readFileSync(file, 'utf8'));
   if (!Array.isArray(list)) throw new Error(`${file} must hold an array of accounts`);
   return list.map((entry) => {

@@ -18,9 +18,6 @@ export function asShown(text: string, exact = true): RegExp {
   return new RegExp(exact ? `^${ISOLATE_MARKS}${body}${ISOLATE_MARKS}$` : body);
 }
 
-/** The text as the reader sees it: without the isolate marks. */
-export const withoutMarks = (text: string) => text.replace(/[\u2066-\u2069]/g, '');
-
 /** Only what the user can see: screens lower in the stack stay in the page, hidden. */
 export function visibleText(page: Page, text: string | RegExp, exact = true) {
   const pattern = typeof text === 'string' ? asShown(text, exact) : text;

@@ -7,7 +7,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { extname, join, normalize, sep } from 'node:path';
 
 import { listenOrExit } from '../demo/listen';
-import { requestPath } from '../demo/request_target';
+import { requestPath } from '../servers/request_target';
 
 const ROOT = join(__dirname, '..', process.env.E2E_DIST ?? 'dist');
 const TYPES: Record<string, string> = {

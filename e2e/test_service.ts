@@ -6,7 +6,7 @@
 
 import { createServer, type Server, type ServerResponse } from 'node:http';
 
-import { requestPath } from '../demo/request_target';
+import { requestPath } from '../servers/request_target';
 
 export function createTestService(
   answer: (email: string, response: ServerResponse) => void,

@@ -6,7 +6,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** Any origin will do for a build that is checked, not shipped. */
-export const CHECK_ORIGIN = 'https://login.example.edu';
+const CHECK_ORIGIN = 'https://login.example.edu';
 
 /**
  * The bytecode compiler of the `hermes-compiler` package for a platform, as

@@ -17,7 +17,7 @@
 import { execFileSync } from 'node:child_process';
 
 /** How often the watchdog looks for new processes. */
-export const REFRESH_MS = 250;
+const REFRESH_MS = 250;
 
 export type ProcessTable = Map<number, { parent: number; started: string }>;
 

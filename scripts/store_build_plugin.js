@@ -141,4 +141,4 @@ const withoutUrlCache = (config) =>
 /** @type {import('expo/config-plugins').ConfigPlugin} */
 const withStoreBuild = (config) => withoutUrlCache(withoutCleartextTraffic(withReleaseSigning(config)));
 
-module.exports = { withStoreBuild, signReleaseWithUploadKey, fetchWithoutUrlCache, UPLOAD_KEY_PROPERTIES };
+module.exports = { withStoreBuild, signReleaseWithUploadKey, fetchWithoutUrlCache };

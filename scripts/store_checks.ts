@@ -10,7 +10,7 @@ import { PNG } from 'pngjs';
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 
 /** The one permission the app asks for. */
-export const ALLOWED_PERMISSIONS: ReadonlySet<string> = new Set(['android.permission.INTERNET']);
+const ALLOWED_PERMISSIONS: ReadonlySet<string> = new Set(['android.permission.INTERNET']);
 
 // ---------------------------------------------------------------------------
 // PNG
@@ -86,7 +86,7 @@ export function readPng(file: Buffer): Png {
 const { abs } = Math;
 
 /** The share of pixels in the college's maroon (0x800000): the mark, not a placeholder. */
-export function markCoverage(png: Png): number {
+function markCoverage(png: Png): number {
   let marked = 0;
   for (let i = 0; i < png.rgba.length; i += 4) {
     const { rgba } = png;
@@ -97,7 +97,7 @@ export function markCoverage(png: Png): number {
 }
 
 /** The mean difference per sample (0 to 255) of two pictures of one size. */
-export function meanDifference(a: Png, b: Png): number {
+function meanDifference(a: Png, b: Png): number {
   let sum = 0;
   for (let i = 0; i < a.rgba.length; i++) sum += abs(a.rgba[i]! - b.rgba[i]!);
   return sum / a.rgba.length;
@@ -241,7 +241,7 @@ export async function checkAndroidManifests(
 }
 
 /** The text between the braces of the first `name {` block inside `text`, or undefined. */
-export function gradleBlock(text: string, path: string[]): string | undefined {
+function gradleBlock(text: string, path: string[]): string | undefined {
   let scope = text;
   for (const name of path) {
     const start = new RegExp(`(^|\\s)${name}\\s*\\{`).exec(scope);
@@ -313,7 +313,7 @@ function parsePlist(where: string, xml: string): Record<string, unknown> {
 }
 
 /** The required-reason APIs a privacy manifest declares. */
-export function declaredApiReasons(where: string, xml: string): ApiReasons {
+function declaredApiReasons(where: string, xml: string): ApiReasons {
   const reasons: ApiReasons = new Map();
   const apis = parsePlist(where, xml).NSPrivacyAccessedAPITypes;
   for (const api of Array.isArray(apis) ? (apis as AccessedApi[]) : []) {

@@ -21,6 +21,7 @@ export const STEPS: readonly Step[] = [
   { script: 'typecheck', what: 'TypeScript type check', about: '15 s' },
   { script: 'lint:code', what: 'ESLint', about: '20 s' },
   { script: 'lint:format', what: 'Prettier formatting' },
+  { script: 'lint:unused', what: 'knip: no unused files, exports or packages, none unlisted' },
   { script: 'test:unit', what: 'Jest: unit, component and network tests', about: '1 minute', args: ['--ci'] },
   {
     script: 'test:builds',

@@ -14,7 +14,7 @@ import { startReaderSoon } from './api/answer_reader';
 import { StudentArgs } from './models/student_args';
 import { AppNavigationContainer } from './platform/browser_history';
 import { writeLine } from './platform/console';
-import { ADMIN_ROUTE, LOGIN_ROUTE, STUDENT_ROUTE, type StackParams } from './platform/navigation';
+import { ADMIN_ROUTE, LOGIN_ROUTE, STUDENT_ROUTE } from './platform/route_names';
 import { isolate } from './platform/ui/bidi';
 import { colors } from './platform/ui/colors';
 import { PLAYER_MAX_WIDTH } from './platform/ui/layout';
@@ -27,6 +27,7 @@ import { TitleBar } from './platform/ui/title_bar';
 import { AdminDashboard, AdminLogOutAction } from './screens/admin_dashboard';
 import { CoursePage } from './screens/course_page';
 import { LoginPage } from './screens/login_page';
+import type { StackParams } from './screens/routes';
 import { StudentDashboard } from './screens/student_dashboard';
 import { VideoPlayerScreen } from './screens/video_player_screen';
 

@@ -11,8 +11,8 @@ import { connect as connectTls } from 'node:tls';
 import { startTestService } from '../../src/testing/https_server';
 import { createDistServer } from '../../e2e/serve_dist';
 import { createFaultServer } from '../../e2e/fault_server';
+import { requestPath } from '../../servers/request_target';
 import { createStandIn } from '../server';
-import { requestPath } from '../request_target';
 
 const MALFORMED: [string, string][] = [
   ['a target that opens like a host, unclosed', 'GET //[ HTTP/1.1\r\nHost: x\r\n\r\n'],

@@ -3,6 +3,7 @@
 
 import { requestLogin, type LoginOptions } from '../../src/api/login';
 import { Course } from '../../src/models/course';
+import { playlistOf } from '../../src/models/playlist';
 import { LOCKED_VIDEO_MARKER, Video } from '../../src/models/video';
 import { decodeBody, parseMediaType } from '../../src/platform/charset';
 import {
@@ -16,7 +17,6 @@ import { checkLoginServiceOrigin } from '../../src/platform/login_origin';
 import { fakeVideoEngine } from '../../src/testing/fake_video_engine';
 import { nativeFetch, type NativeExchange } from '../../src/testing/native_fetch';
 import { VideoController } from '../../src/platform/video';
-import { playlistOf } from '../../src/screens/playlist';
 import { _VideoPlayerScreenState } from '../../src/screens/video_player_state';
 import { brokenAnswerCases } from './broken_answers';
 import { describeOutcome } from './outcome';
@@ -419,6 +419,12 @@ async function playerCases(emit: Emit): Promise<void> {
   await show('left');
 }
 
+/**
+ * Runs every case, writing its lines through `emit`.
+ *
+ * @public entry.ts requires this module only once it has installed the
+ * phone's globals, out of knip's sight.
+ */
 export async function runCases(emit: Emit): Promise<void> {
   jsonCases(emit);
   charsetCases(emit);

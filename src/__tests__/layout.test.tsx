@@ -7,11 +7,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Course } from '../models/course';
 import { LOCKED_VIDEO_MARKER } from '../models/video';
 import { parseJson, type JsonObject } from '../platform/json';
-import type { StackParams } from '../platform/navigation';
 import { isolate } from '../platform/ui/bidi';
 import { videoBoxWidth } from '../platform/ui/layout';
 import { AdminDashboard } from '../screens/admin_dashboard';
 import { CoursePage } from '../screens/course_page';
+import type { StackParams } from '../screens/routes';
 import { VideoPlayerScreen } from '../screens/video_player_screen';
 import { captureConsole } from '../testing/app';
 

@@ -1,7 +1,8 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 
 import { StudentArgs } from '../models/student_args';
-import { makeAppNavigation, readAdminArgs, resolveRoute } from '../platform/navigation';
+import { bindStack } from '../platform/navigation';
+import { makeAppNavigation, readAdminArgs, resolveRoute } from '../screens/routes';
 
 describe('named routes', () => {
   it.each(['/', '/admin', '/student'])('%s has a route', (name) => {
@@ -27,7 +28,7 @@ describe('named routes', () => {
 
   it('a failed request opens nothing', () => {
     const dispatch = jest.fn();
-    const navigation = makeAppNavigation({ dispatch, goBack: jest.fn() });
+    const navigation = makeAppNavigation(bindStack({ dispatch, goBack: jest.fn() }));
     expect(() => navigation.replace('/nowhere', undefined)).toThrow();
     expect(() => navigation.replace('/student', 'not args')).toThrow(TypeError);
     expect(dispatch).not.toHaveBeenCalled();
@@ -35,7 +36,7 @@ describe('named routes', () => {
 
   it('replace swaps the current screen; log-out resets to one new sign-in screen', () => {
     const dispatch = jest.fn();
-    const navigation = makeAppNavigation({ dispatch, goBack: jest.fn() });
+    const navigation = makeAppNavigation(bindStack({ dispatch, goBack: jest.fn() }));
     const args = new StudentArgs('A', []);
     navigation.replace('/student', args);
     navigation.logOut();
@@ -49,7 +50,7 @@ describe('named routes', () => {
 describe('the "/admin" argument', () => {
   it('is read once, on request, and a wrong shape still opens the route (to show a message)', () => {
     const dispatch = jest.fn();
-    const navigation = makeAppNavigation({ dispatch, goBack: jest.fn() });
+    const navigation = makeAppNavigation(bindStack({ dispatch, goBack: jest.fn() }));
     const stats = new Map([['total_admins', 2n]]);
     navigation.replace(
       '/admin',

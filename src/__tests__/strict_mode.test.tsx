@@ -6,10 +6,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
-import type { StackParams } from '../platform/navigation';
+import type { StackParams } from '../screens/routes';
+import type { PlaylistEntry } from '../models/playlist';
 import { isolate } from '../platform/ui/bidi';
 import { fakeVideoEngine } from '../testing/fake_video_engine';
-import type { PlaylistEntry } from '../screens/playlist';
 import { VideoPlayerScreen } from '../screens/video_player_screen';
 import { LoginPage } from '../screens/login_page';
 

@@ -16,7 +16,7 @@
 // screen again: Forward onto an entry of an ended session of this page is
 // turned back; any other move onto it shows a fresh sign-in screen there.
 
-import { ADMIN_ROUTE, LOGIN_ROUTE, STUDENT_ROUTE } from './navigation';
+import { ADMIN_ROUTE, LOGIN_ROUTE, STUDENT_ROUTE } from './route_names';
 
 /** One screen of the stack, as the navigator holds it. */
 export interface HistoryRoute {

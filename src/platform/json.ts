@@ -5,7 +5,7 @@
 // nested document cannot overflow the call stack.
 
 export type JsonObject = Map<string, JsonValue>;
-export type JsonArray = JsonValue[];
+type JsonArray = JsonValue[];
 export type JsonValue = null | boolean | string | bigint | number | JsonArray | JsonObject;
 
 /** A malformed JSON text. The message says what was found and where. */

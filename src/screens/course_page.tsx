@@ -4,8 +4,8 @@ import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Course } from '../models/course';
+import { playlistOf } from '../models/playlist';
 import type { Video } from '../models/video';
-import { useAppNavigation, type StackParams } from '../platform/navigation';
 import { isolate } from '../platform/ui/bidi';
 import { TapArea } from '../platform/ui/button';
 import { colors } from '../platform/ui/colors';
@@ -14,7 +14,7 @@ import { Icon } from '../platform/ui/icon';
 import { Page } from '../platform/ui/page';
 import { Text } from '../platform/ui/text';
 import { contentColumn, forcedColorsEdge, MIN_TARGET, space } from '../platform/ui/theme';
-import { playlistOf } from './playlist';
+import { useAppNavigation, type StackParams } from './routes';
 
 const WITHHELD_ROW_NOTICE = ': Please pay for this course.';
 

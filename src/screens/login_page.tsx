@@ -4,7 +4,7 @@ import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { requestLogin, type LoginOutcome } from '../api/login';
-import { ADMIN_ROUTE, STUDENT_ROUTE, useAppNavigation, type AppNavigation } from '../platform/navigation';
+import { ADMIN_ROUTE, STUDENT_ROUTE } from '../platform/route_names';
 import { ScreenState, TextEditingController, useScreenState } from '../platform/screen_state';
 import { Button } from '../platform/ui/button';
 import { colors } from '../platform/ui/colors';
@@ -14,6 +14,7 @@ import { capMessage } from '../platform/ui/message_cap';
 import { Text } from '../platform/ui/text';
 import { TextField } from '../platform/ui/text_field';
 import { fontSize, space } from '../platform/ui/theme';
+import { useAppNavigation, type AppNavigation } from './routes';
 
 export type RequestLogin = (email: string, password: string) => Promise<LoginOutcome>;
 
@@ -22,7 +23,7 @@ export const LoginServiceContext = createContext<RequestLogin>((email, password)
   requestLogin(email, password),
 );
 
-export class _LoginPageState extends ScreenState {
+class _LoginPageState extends ScreenState {
   readonly _emailController = new TextEditingController();
   readonly _passwordController = new TextEditingController();
   _obscurePassword = true;

@@ -4,7 +4,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Course } from '../models/course';
 import type { Video } from '../models/video';
-import { useAppNavigation } from '../platform/navigation';
 import { isolate } from '../platform/ui/bidi';
 import { TapArea } from '../platform/ui/button';
 import { Card } from '../platform/ui/card';
@@ -13,6 +12,7 @@ import { Icon } from '../platform/ui/icon';
 import { Page } from '../platform/ui/page';
 import { Text } from '../platform/ui/text';
 import { contentColumn, elevationBelow, fontSize, MIN_TARGET, radius, space } from '../platform/ui/theme';
+import { useAppNavigation } from './routes';
 
 const WITHHELD_CARD_NOTICE = ' : Please pay for this course.';
 
@@ -208,7 +208,7 @@ interface CardRowProps {
  * keyboard and screen readers, named by the title and the video count; while
  * it has the focus, the ring is drawn round every row of the card.
  */
-export const CourseCard = memo(function CourseCard({
+const CourseCard = memo(function CourseCard({
   row,
   pressed,
   focused,

@@ -3,7 +3,6 @@ import { useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { StackParams } from '../platform/navigation';
 import { useScreenState } from '../platform/screen_state';
 import { isolate } from '../platform/ui/bidi';
 import { Button, TapArea } from '../platform/ui/button';
@@ -15,6 +14,7 @@ import { Page } from '../platform/ui/page';
 import { Text } from '../platform/ui/text';
 import { fontSize, keepsOwnColours, MIN_TARGET, space } from '../platform/ui/theme';
 import { VideoPicture } from '../platform/video_view';
+import type { StackParams } from './routes';
 import { _VideoPlayerScreenState } from './video_player_state';
 
 export function VideoPlayerScreen({ route }: { route: RouteProp<StackParams, 'player'> }) {

@@ -1,9 +1,9 @@
 // The player screen's state and logic, apart from its drawing.
 
-import type { StackParams } from '../platform/navigation';
+import type { PlaylistEntry } from '../models/playlist';
 import { ScreenState } from '../platform/screen_state';
 import { VideoController, type VideoEngine } from '../platform/video';
-import type { PlaylistEntry } from './playlist';
+import type { StackParams } from './routes';
 
 export const END_NOTICE = 'No more videos in the course!';
 

@@ -27,12 +27,12 @@ const NON_SERIALIZABLE_ROUTE_ARGUMENT = new RegExp(
     'See https://reactnavigation\\.org/docs/troubleshooting#i-get-the-warning-non-serializable-values-were-found-in-the-navigation-state for more details\\.$',
 );
 
-export const EXPECTED_WARNINGS: readonly { level: Level; message: RegExp }[] = [
+const EXPECTED_WARNINGS: readonly { level: Level; message: RegExp }[] = [
   { level: 'warn', message: NON_SERIALIZABLE_ROUTE_ARGUMENT },
 ];
 
 /** Whether a console call is one of the expected warnings. */
-export function isExpected(level: Level, args: readonly unknown[]): boolean {
+function isExpected(level: Level, args: readonly unknown[]): boolean {
   return (
     args.length === 1 &&
     typeof args[0] === 'string' &&

@@ -8,7 +8,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { generate } from 'selfsigned';
 import { Agent, fetch as undiciFetch } from 'undici';
 
-import { requestPath } from '../../demo/request_target';
+import { requestPath } from '../../servers/request_target';
 
 /** undici's fetch with the system's certificates only, as the platform's fetch validates them. */
 export const platformFetch = undiciFetch as unknown as typeof fetch;

@@ -1,5 +1,6 @@
 import { writeLine } from '../console';
-import { useAppNavigation } from '../navigation';
+import { useStackNavigation } from '../navigation';
+import { LOGIN_ROUTE } from '../route_names';
 import { colors } from './colors';
 import { IconButton } from './icon_button';
 
@@ -11,7 +12,7 @@ interface Props {
 
 /** The title bar's log-out: leaves every screen for a new sign-in screen. */
 export function LogOutButton({ color = colors.darkRed, line }: Props) {
-  const navigation = useAppNavigation();
+  const navigation = useStackNavigation<{ [LOGIN_ROUTE]: undefined }>();
   return (
     <IconButton
       icon="logout"
@@ -19,7 +20,7 @@ export function LogOutButton({ color = colors.darkRed, line }: Props) {
       label="Log out"
       onPress={() => {
         if (line !== undefined) writeLine(line);
-        navigation.logOut();
+        navigation.resetTo(LOGIN_ROUTE);
       }}
     />
   );

@@ -65,7 +65,7 @@ export const keepsOwnColours: ViewStyle = Platform.select({
 });
 
 /** The one shadow of raised things: cards, boxes and the course cards' closing edge. */
-export const elevation: ViewStyle = {
+const elevation: ViewStyle = {
   shadowColor: colors.black,
   shadowOpacity: 0.12,
   shadowRadius: 6,

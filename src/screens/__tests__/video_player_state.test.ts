@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 
+import type { PlaylistEntry } from '../../models/playlist';
 import { LOCKED_VIDEO_MARKER } from '../../models/video';
 import { fakeAppState } from '../../testing/fake_app_state';
 import { FakeVideoEngine, type FakeEnginePlayer } from '../../testing/fake_video_engine';
-import type { PlaylistEntry } from '../playlist';
 import { END_NOTICE, _VideoPlayerScreenState } from '../video_player_state';
 
 const entry = (n: number, url = `https://media/${n}.mp4`): PlaylistEntry => ({

@@ -1,5 +1,5 @@
-import type { Course } from '../models/course';
-import { LOCKED_VIDEO_MARKER } from '../models/video';
+import type { Course } from './course';
+import { LOCKED_VIDEO_MARKER } from './video';
 
 /** One entry of the player's playlist. */
 export interface PlaylistEntry {
