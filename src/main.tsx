@@ -65,7 +65,7 @@ function playerTitle({ videos, initialIndex }: StackParams['player']): string | 
 /** Shown in place of a screen whose route argument does not have the shape it needs. */
 function RouteErrorView() {
   return (
-    <Page style={styles.errorView}>
+    <Page background={colors.pageGrey} contentStyle={styles.errorView}>
       <View accessibilityRole="alert" style={[contentColumn, styles.errorMessage]}>
         <Text variant="title" style={styles.errorTitle}>
           This page could not be shown.
@@ -194,9 +194,9 @@ export function main(): void {
 }
 
 const styles = StyleSheet.create({
-  errorView: { flex: 1, paddingVertical: 24, justifyContent: 'center', backgroundColor: colors.pageGrey },
+  errorView: { flexGrow: 1, justifyContent: 'center' },
   // In the column the title bar keeps to.
-  errorMessage: { paddingHorizontal: 16 },
+  errorMessage: { paddingHorizontal: 16, paddingVertical: 24 },
   errorTitle: { fontSize: 20, marginBottom: 8 },
   errorText: { fontSize: 16 },
 });

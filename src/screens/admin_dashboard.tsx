@@ -1,12 +1,10 @@
 import { useState, type ReactNode } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import { statText, writeStatsLines, type AdminStatKey, type AdminStats } from '../models/admin_stats';
 import { isolate } from '../platform/ui/bidi';
 import { Card } from '../platform/ui/card';
 import { colors } from '../platform/ui/colors';
-import { insetFocusRing, noBrowserRing, useFocusRing } from '../platform/ui/focus';
 import { Icon, type IconName } from '../platform/ui/icon';
 import { LogOutButton } from '../platform/ui/log_out_button';
 import { Page } from '../platform/ui/page';
@@ -64,25 +62,16 @@ export function AdminDashboard({ name, adminStats }: { name: string; adminStats:
 }
 
 function DashboardPage({ children }: { children: ReactNode[] }) {
-  const bottomInset = useSafeAreaInsets().bottom;
-  const focus = useFocusRing();
-  // Nothing on the page takes the focus, so in the browser the page itself
-  // does, as a named region: keyboard users scroll it with the arrow keys.
+  // Nothing on the page takes the focus: in the browser the page itself does.
   return (
-    <Page>
-      <ScrollView
-        style={[styles.page, noBrowserRing, focus.shown && insetFocusRing]}
-        contentContainerStyle={[styles.content, contentColumn, { paddingBottom: space.xxxl + bottomInset }]}
-        {...(Platform.OS === 'web' && {
-          focusable: true,
-          role: 'region',
-          accessibilityLabel: 'Admin dashboard overview',
-          onFocus: focus.onFocus,
-          onBlur: focus.onBlur,
-        })}
-      >
-        {children}
-      </ScrollView>
+    <Page
+      background={colors.pageGrey}
+      padding={space.l}
+      paddingBottom={space.xxxl}
+      contentStyle={[styles.content, contentColumn]}
+      label="Admin dashboard overview"
+    >
+      {children}
     </Page>
   );
 }
@@ -175,8 +164,7 @@ const GAP = 16;
 const CELL_RATIO = 1.3;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.pageGrey },
-  content: { padding: space.l, paddingBottom: space.xxxl, alignItems: 'stretch' },
+  content: { alignItems: 'stretch' },
   welcome: { padding: space.xl, marginBottom: space.xxl },
   welcomeTitle: { fontSize: fontSize.display, marginBottom: 6 },
   welcomeText: { fontSize: fontSize.body },
