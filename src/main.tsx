@@ -65,7 +65,7 @@ function playerTitle({ videos, initialIndex }: StackParams['player']): string | 
 /** Shown in place of a screen whose route argument does not have the shape it needs. */
 function RouteErrorView() {
   return (
-    <Page background={colors.pageGrey} contentStyle={styles.errorView}>
+    <Page background={colors.dashboardBackground} contentStyle={styles.errorView}>
       <View accessibilityRole="alert" style={[contentColumn, styles.errorMessage]}>
         <Text variant="title" style={styles.errorTitle}>
           This page could not be shown.
@@ -148,24 +148,24 @@ function AppNavigator() {
             component={AdminRoute}
             options={({ route }) => ({
               title: 'Admin Dashboard',
-              headerTitleStyle: { fontWeight: 'bold', color: colors.primaryText },
+              headerTitleStyle: { fontWeight: 'bold', color: colors.textPrimary },
               headerRight:
                 (route.params?.admin ?? null) === null
-                  ? logOutAction(colors.darkRed)
+                  ? logOutAction(colors.logOut)
                   : () => <AdminLogOutAction />,
             })}
           />
           <Stack.Screen
             name={STUDENT_ROUTE}
             component={StudentRoute}
-            options={{ title: 'Student Dashboard', headerRight: logOutAction(colors.darkRed) }}
+            options={{ title: 'Student Dashboard', headerRight: logOutAction(colors.logOut) }}
           />
           <Stack.Screen
             name="course"
             component={CoursePage}
             options={({ route }) => ({
               title: isolate(route.params.course.title),
-              headerRight: logOutAction(colors.darkRed),
+              headerRight: logOutAction(colors.logOut),
             })}
           />
           <Stack.Screen
@@ -174,7 +174,7 @@ function AppNavigator() {
             options={({ route }) => ({
               title: playerTitle(route.params),
               header: titleBar(PLAYER_MAX_WIDTH),
-              headerRight: logOutAction(colors.darkRed),
+              headerRight: logOutAction(colors.logOut),
             })}
           />
         </Stack.Navigator>

@@ -26,16 +26,23 @@ interface StatCard {
 // The icon set we use has no outlined attach_money: the standard one stands in.
 function statCards(adminStats: AdminStats): StatCard[] {
   const stat = (key: AdminStatKey) => statValue(adminStats, key);
+  // The icons are in the brand's colour, or in the colour of what they count.
+  const {
+    statCardAccent: brand,
+    coursesStatAccent: courses,
+    watchedStatAccent: watched,
+    adminsStatAccent: admins,
+  } = colors;
   return [
-    { accent: colors.brand, icon: 'school', label: 'Students', value: stat('total_students') },
-    { accent: colors.teal, icon: 'book', label: 'Courses', value: stat('total_courses') },
-    { accent: colors.brand, icon: 'video-collection', label: 'Videos', value: stat('total_videos') },
-    { accent: colors.gold, icon: 'visibility', label: 'Videos Watched', value: stat('total_videos_watched') },
-    { accent: colors.brown, icon: 'admin-panel-settings', label: 'Admins', value: stat('total_admins') },
-    { accent: colors.brand, icon: 'people-outline', label: 'Students', value: stat('total_students') },
-    { accent: colors.brand, icon: 'attach-money', label: 'Total Sales', value: '320k' },
-    { accent: colors.brand, icon: 'pie-chart-outline', label: 'Revenue', value: '45k' },
-    { accent: colors.brand, icon: 'people-outline', label: 'Customers', value: '56.4k' },
+    { accent: brand, icon: 'school', label: 'Students', value: stat('total_students') },
+    { accent: courses, icon: 'book', label: 'Courses', value: stat('total_courses') },
+    { accent: brand, icon: 'video-collection', label: 'Videos', value: stat('total_videos') },
+    { accent: watched, icon: 'visibility', label: 'Videos Watched', value: stat('total_videos_watched') },
+    { accent: admins, icon: 'admin-panel-settings', label: 'Admins', value: stat('total_admins') },
+    { accent: brand, icon: 'people-outline', label: 'Students', value: stat('total_students') },
+    { accent: brand, icon: 'attach-money', label: 'Total Sales', value: '320k' },
+    { accent: brand, icon: 'pie-chart-outline', label: 'Revenue', value: '45k' },
+    { accent: brand, icon: 'people-outline', label: 'Customers', value: '56.4k' },
   ];
 }
 
@@ -47,7 +54,7 @@ const TRANSACTIONS = [
 
 /** The admin's log-out: writes its line, then leaves for a new sign-in screen. */
 export function AdminLogOutAction() {
-  return <LogOutButton color={colors.adminLogout} line="Logging out and navigating to Login page" />;
+  return <LogOutButton color={colors.adminLogOut} line="Logging out and navigating to Login page" />;
 }
 
 /** The admin's home: a welcome, nine statistics cards and the latest transactions. Read-only. */
@@ -65,7 +72,7 @@ function DashboardPage({ children }: { children: ReactNode[] }) {
   // Nothing on the page takes the focus: in the browser the page itself does.
   return (
     <Page
-      background={colors.pageGrey}
+      background={colors.dashboardBackground}
       padding={space.l}
       paddingBottom={space.xxxl}
       contentStyle={[styles.content, contentColumn]}

@@ -48,7 +48,7 @@ export function CoursePage({ route }: { route: RouteProp<StackParams, 'course'> 
 // The title, the description and "Videos:" stay where they are; the list scrolls below them.
 function build(course: Course, renderItem: ListRenderItem<Video>) {
   return (
-    <Page background={colors.white} scrolls={false}>
+    <Page background={colors.surface} scrolls={false}>
       {(body) => (
         <>
           <View style={[styles.header, contentColumn]}>
@@ -89,9 +89,9 @@ function VideoRow({ video, minHeight, onPress }: RowProps) {
   const text = rowText(video);
   const content = (
     <>
-      <Icon name="video-collection" size={24} color={colors.standardBlue} />
+      <Icon name="video-collection" size={24} color={colors.videoIcon} />
       <Text style={styles.rowText}>{rowText(video, isolate)}</Text>
-      <Icon name="play-circle-fill" size={24} color={colors.standardRed} />
+      <Icon name="play-circle-fill" size={24} color={colors.playIcon} />
     </>
   );
   if (onPress === undefined) {

@@ -91,7 +91,7 @@ function build(state: _LoginPageState) {
   // status bar and the system's other bars, and of the keyboard.
   return (
     <Page
-      background={[colors.signInTop, colors.white]}
+      background={[colors.signInTop, colors.signInBottom]}
       padding={space.xxl}
       contentStyle={styles.content}
       testID="sign-in-column"
@@ -154,7 +154,7 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 420, alignItems: 'center' },
   logo: { height: 100, width: 100, marginBottom: space.l },
   title: { fontSize: fontSize.brand, color: colors.brand, letterSpacing: 2, marginBottom: space.s },
-  subtitle: { fontSize: fontSize.small, color: colors.subtitleGrey, marginBottom: 28, textAlign: 'center' },
+  subtitle: { fontSize: fontSize.small, color: colors.textSubtitle, marginBottom: 28, textAlign: 'center' },
   button: { alignSelf: 'stretch', paddingVertical: 14, marginTop: space.s },
-  message: { color: colors.error, fontSize: fontSize.caption, marginTop: space.l, textAlign: 'center' },
+  message: { color: colors.danger, fontSize: fontSize.caption, marginTop: space.l, textAlign: 'center' },
 });

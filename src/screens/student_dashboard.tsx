@@ -144,7 +144,12 @@ export function StudentDashboard({ name, courses }: Props) {
   );
 
   return (
-    <Page background={colors.pageGrey} padding={space.l} paddingBottom={space.xxxl} scrolls={false}>
+    <Page
+      background={colors.dashboardBackground}
+      padding={space.l}
+      paddingBottom={space.xxxl}
+      scrolls={false}
+    >
       {(body) => (
         <VirtualizedList
           style={body.scrollStyle}
@@ -252,7 +257,7 @@ export const CourseCard = memo(function CourseCard({
               {row.subtitle}
             </Text>
           </View>
-          <Icon name="chevron-right" size={28} color={colors.darkRed} aria-hidden />
+          <Icon name="chevron-right" size={28} color={colors.cardChevron} aria-hidden />
         </View>
       )}
       {row.kind === 'line' && (
@@ -276,7 +281,7 @@ const styles = StyleSheet.create({
   // The rows of one card join into a single raised card: white, with a soft
   // edge on the sides and a shadow under its closing edge.
   row: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderColor: colors.cardEdge,
     borderLeftWidth: 1,
     borderRightWidth: 1,
@@ -314,7 +319,7 @@ const styles = StyleSheet.create({
   cardTitle: { fontSize: fontSize.cardTitle, marginBottom: space.xs },
   cardSubtitle: { marginBottom: space.xs },
   videoLine: { fontSize: fontSize.caption, paddingVertical: 1 },
-  withheld: { color: colors.darkRed },
+  withheld: { color: colors.lockedVideo },
 });
 
 // The ring is thicker than the card's edge; the padding gives the difference

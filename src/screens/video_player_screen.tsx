@@ -69,7 +69,7 @@ function PlayerBody(fields: StackParams['player']) {
         };
   return (
     <Page
-      background={colors.white}
+      background={colors.surface}
       paddingBottom={NOTICE_ROOM + space.xxl}
       onLayout={onPageLayout}
       overlay={notice}
@@ -90,7 +90,7 @@ function PlayerBody(fields: StackParams['player']) {
                   <Icon
                     name="play-arrow"
                     size={64}
-                    color={colors.white}
+                    color={colors.onVideo}
                     accessibilityRole="image"
                     accessibilityLabel="Play symbol"
                   />
@@ -98,7 +98,7 @@ function PlayerBody(fields: StackParams['player']) {
               </TapArea>
             ) : (
               <View style={styles.loading}>
-                <ActivityIndicator size="large" color={colors.white} accessibilityLabel="Loading video" />
+                <ActivityIndicator size="large" color={colors.onVideo} accessibilityLabel="Loading video" />
               </View>
             )}
           </View>
@@ -114,7 +114,7 @@ function PlayerBody(fields: StackParams['player']) {
             </Text>
             <Button
               label="Watch Next"
-              color={colors.darkRed}
+              color={colors.playerButton}
               onPress={() => state._playNextVideo()}
               style={styles.button}
             />
@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
     width: '100%',
     aspectRatio: 16 / 9,
     alignSelf: 'center',
-    backgroundColor: colors.black,
+    backgroundColor: colors.videoBackdrop,
     overflow: 'hidden',
   },
   // The box keeps its own colours in forced colours, so the layer needs no
@@ -152,8 +152,8 @@ const styles = StyleSheet.create({
   // white on a black edge, plain on any picture.
   overlayRing: {
     borderWidth: 3,
-    borderColor: colors.black,
-    outlineColor: colors.white,
+    borderColor: colors.videoFocusRingEdge,
+    outlineColor: colors.videoFocusRing,
     outlineStyle: 'solid',
     outlineWidth: 3,
     outlineOffset: -6,
@@ -161,7 +161,7 @@ const styles = StyleSheet.create({
   // The video's black until its first picture.
   loading: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: colors.black,
+    backgroundColor: colors.videoBackdrop,
     alignItems: 'center',
     justifyContent: 'center',
   },

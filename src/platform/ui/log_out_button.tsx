@@ -10,7 +10,7 @@ interface Props {
 }
 
 /** The title bar's log-out: leaves every screen for a new sign-in screen. */
-export function LogOutButton({ color = colors.darkRed, line }: Props) {
+export function LogOutButton({ color = colors.logOut, line }: Props) {
   const navigation = useAppNavigation();
   return (
     <IconButton

@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
   focused: {
     ...focusRing,
     borderWidth: FOCUSED_BORDER,
-    borderColor: colors.darkRed,
+    borderColor: colors.fieldFocusBorder,
     paddingLeft: INSET - (FOCUSED_BORDER - BORDER),
     paddingRight: 0,
     paddingVertical: 0,
@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     minWidth: 0,
     fontSize: fontSize.body,
-    color: colors.primaryText,
+    color: colors.textPrimary,
     paddingVertical: 0,
     outlineStyle: 'none',
   } as never,
