@@ -66,7 +66,7 @@ function playerTitle({ videos, initialIndex }: StackParams['player']): string | 
 /** Shown in place of a screen whose route argument does not have the shape it needs. */
 function RouteErrorView() {
   return (
-    <Page style={styles.errorView}>
+    <Page background={colors.dashboardBackground} contentStyle={styles.errorView}>
       <View accessibilityRole="alert" style={[contentColumn, styles.errorMessage]}>
         <Text variant="title" style={styles.errorTitle}>
           This page could not be shown.
@@ -149,24 +149,24 @@ function AppNavigator() {
             component={AdminRoute}
             options={({ route }) => ({
               title: 'Admin Dashboard',
-              headerTitleStyle: { fontWeight: 'bold', color: colors.primaryText },
+              headerTitleStyle: { fontWeight: 'bold', color: colors.textPrimary },
               headerRight:
                 (route.params?.admin ?? null) === null
-                  ? logOutAction(colors.darkRed)
+                  ? logOutAction(colors.logOut)
                   : () => <AdminLogOutAction />,
             })}
           />
           <Stack.Screen
             name={STUDENT_ROUTE}
             component={StudentRoute}
-            options={{ title: 'Student Dashboard', headerRight: logOutAction(colors.darkRed) }}
+            options={{ title: 'Student Dashboard', headerRight: logOutAction(colors.logOut) }}
           />
           <Stack.Screen
             name="course"
             component={CoursePage}
             options={({ route }) => ({
               title: isolate(route.params.course.title),
-              headerRight: logOutAction(colors.darkRed),
+              headerRight: logOutAction(colors.logOut),
             })}
           />
           <Stack.Screen
@@ -175,7 +175,7 @@ function AppNavigator() {
             options={({ route }) => ({
               title: playerTitle(route.params),
               header: titleBar(PLAYER_MAX_WIDTH),
-              headerRight: logOutAction(colors.darkRed),
+              headerRight: logOutAction(colors.logOut),
             })}
           />
         </Stack.Navigator>
@@ -195,9 +195,9 @@ export function main(): void {
 }
 
 const styles = StyleSheet.create({
-  errorView: { flex: 1, paddingVertical: 24, justifyContent: 'center', backgroundColor: colors.pageGrey },
+  errorView: { flexGrow: 1, justifyContent: 'center' },
   // In the column the title bar keeps to.
-  errorMessage: { paddingHorizontal: 16 },
+  errorMessage: { paddingHorizontal: 16, paddingVertical: 24 },
   errorTitle: { fontSize: 20, marginBottom: 8 },
   errorText: { fontSize: 16 },
 });

@@ -25,5 +25,5 @@ export function VideoPicture({ controller }: { controller: VideoController }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { ...StyleSheet.absoluteFill, width: '100%', height: '100%', backgroundColor: colors.black },
+  fill: { ...StyleSheet.absoluteFill, width: '100%', height: '100%', backgroundColor: colors.videoBackdrop },
 });

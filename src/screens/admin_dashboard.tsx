@@ -1,12 +1,10 @@
 import { useState, type ReactNode } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import { statText, writeStatsLines, type AdminStatKey, type AdminStats } from '../models/admin_stats';
 import { isolate } from '../platform/ui/bidi';
 import { Card } from '../platform/ui/card';
 import { colors } from '../platform/ui/colors';
-import { insetFocusRing, noBrowserRing, useFocusRing } from '../platform/ui/focus';
 import { Icon, type IconName } from '../platform/ui/icon';
 import { LogOutButton } from '../platform/ui/log_out_button';
 import { Page } from '../platform/ui/page';
@@ -28,16 +26,23 @@ interface StatCard {
 // The icon set we use has no outlined attach_money: the standard one stands in.
 function statCards(adminStats: AdminStats): StatCard[] {
   const stat = (key: AdminStatKey) => statValue(adminStats, key);
+  // The icons are in the brand's colour, or in the colour of what they count.
+  const {
+    statCardAccent: brand,
+    coursesStatAccent: courses,
+    watchedStatAccent: watched,
+    adminsStatAccent: admins,
+  } = colors;
   return [
-    { accent: colors.brand, icon: 'school', label: 'Students', value: stat('total_students') },
-    { accent: colors.teal, icon: 'book', label: 'Courses', value: stat('total_courses') },
-    { accent: colors.brand, icon: 'video-collection', label: 'Videos', value: stat('total_videos') },
-    { accent: colors.gold, icon: 'visibility', label: 'Videos Watched', value: stat('total_videos_watched') },
-    { accent: colors.brown, icon: 'admin-panel-settings', label: 'Admins', value: stat('total_admins') },
-    { accent: colors.brand, icon: 'people-outline', label: 'Students', value: stat('total_students') },
-    { accent: colors.brand, icon: 'attach-money', label: 'Total Sales', value: '320k' },
-    { accent: colors.brand, icon: 'pie-chart-outline', label: 'Revenue', value: '45k' },
-    { accent: colors.brand, icon: 'people-outline', label: 'Customers', value: '56.4k' },
+    { accent: brand, icon: 'school', label: 'Students', value: stat('total_students') },
+    { accent: courses, icon: 'book', label: 'Courses', value: stat('total_courses') },
+    { accent: brand, icon: 'video-collection', label: 'Videos', value: stat('total_videos') },
+    { accent: watched, icon: 'visibility', label: 'Videos Watched', value: stat('total_videos_watched') },
+    { accent: admins, icon: 'admin-panel-settings', label: 'Admins', value: stat('total_admins') },
+    { accent: brand, icon: 'people-outline', label: 'Students', value: stat('total_students') },
+    { accent: brand, icon: 'attach-money', label: 'Total Sales', value: '320k' },
+    { accent: brand, icon: 'pie-chart-outline', label: 'Revenue', value: '45k' },
+    { accent: brand, icon: 'people-outline', label: 'Customers', value: '56.4k' },
   ];
 }
 
@@ -49,7 +54,7 @@ const TRANSACTIONS = [
 
 /** The admin's log-out: writes its line, then leaves for a new sign-in screen. */
 export function AdminLogOutAction() {
-  return <LogOutButton color={colors.adminLogout} line="Logging out and navigating to Login page" />;
+  return <LogOutButton color={colors.adminLogOut} line="Logging out and navigating to Login page" />;
 }
 
 /** The admin's home: a welcome, nine statistics cards and the latest transactions. Read-only. */
@@ -64,25 +69,16 @@ export function AdminDashboard({ name, adminStats }: { name: string; adminStats:
 }
 
 function DashboardPage({ children }: { children: ReactNode[] }) {
-  const bottomInset = useSafeAreaInsets().bottom;
-  const focus = useFocusRing();
-  // Nothing on the page takes the focus, so in the browser the page itself
-  // does, as a named region: keyboard users scroll it with the arrow keys.
+  // Nothing on the page takes the focus: in the browser the page itself does.
   return (
-    <Page>
-      <ScrollView
-        style={[styles.page, noBrowserRing, focus.shown && insetFocusRing]}
-        contentContainerStyle={[styles.content, contentColumn, { paddingBottom: space.xxxl + bottomInset }]}
-        {...(Platform.OS === 'web' && {
-          focusable: true,
-          role: 'region',
-          accessibilityLabel: 'Admin dashboard overview',
-          onFocus: focus.onFocus,
-          onBlur: focus.onBlur,
-        })}
-      >
-        {children}
-      </ScrollView>
+    <Page
+      background={colors.dashboardBackground}
+      padding={space.l}
+      paddingBottom={space.xxxl}
+      contentStyle={[styles.content, contentColumn]}
+      label="Admin dashboard overview"
+    >
+      {children}
     </Page>
   );
 }
@@ -175,8 +171,7 @@ const GAP = 16;
 const CELL_RATIO = 1.3;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.pageGrey },
-  content: { padding: space.l, paddingBottom: space.xxxl, alignItems: 'stretch' },
+  content: { alignItems: 'stretch' },
   welcome: { padding: space.xl, marginBottom: space.xxl },
   welcomeTitle: { fontSize: fontSize.display, marginBottom: 6 },
   welcomeText: { fontSize: fontSize.body },

@@ -1,7 +1,6 @@
 import type { RouteProp } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Course } from '../models/course';
 import { playlistOf } from '../models/playlist';
@@ -43,33 +42,38 @@ export function CoursePage({ route }: { route: RouteProp<StackParams, 'course'> 
     ),
     [open, rowHeight],
   );
-  const bottomInset = useSafeAreaInsets().bottom;
-  return build(course, renderItem, bottomInset);
+  return build(course, renderItem);
 }
 
-function build(course: Course, renderItem: ListRenderItem<Video>, bottomInset: number) {
+// The title, the description and "Videos:" stay where they are; the list scrolls below them.
+function build(course: Course, renderItem: ListRenderItem<Video>) {
   return (
-    <Page style={styles.page}>
-      <View style={[styles.header, contentColumn]}>
-        <Text variant="title" style={styles.title}>
-          {isolate(course.title)}
-        </Text>
-        <Text style={styles.description}>{isolate(course.description)}</Text>
-        <Text variant="heading" style={styles.heading} level={2}>
-          Videos:
-        </Text>
-      </View>
-      <FlatList
-        style={styles.list}
-        contentContainerStyle={[contentColumn, { paddingBottom: bottomInset }]}
-        data={course.videos as Video[]}
-        keyExtractor={(_, index) => String(index)}
-        renderItem={renderItem}
-        initialNumToRender={15}
-        windowSize={5}
-        maxToRenderPerBatch={20}
-        removeClippedSubviews
-      />
+    <Page background={colors.surface} scrolls={false}>
+      {(body) => (
+        <>
+          <View style={[styles.header, contentColumn]}>
+            <Text variant="title" style={styles.title}>
+              {isolate(course.title)}
+            </Text>
+            <Text style={styles.description}>{isolate(course.description)}</Text>
+            <Text variant="heading" style={styles.heading} level={2}>
+              Videos:
+            </Text>
+          </View>
+          <FlatList
+            style={body.scrollStyle}
+            contentContainerStyle={[contentColumn, body.contentPadding]}
+            keyboardShouldPersistTaps={body.keyboardShouldPersistTaps}
+            data={course.videos as Video[]}
+            keyExtractor={(_, index) => String(index)}
+            renderItem={renderItem}
+            initialNumToRender={15}
+            windowSize={5}
+            maxToRenderPerBatch={20}
+            removeClippedSubviews
+          />
+        </>
+      )}
     </Page>
   );
 }
@@ -85,9 +89,9 @@ function VideoRow({ video, minHeight, onPress }: RowProps) {
   const text = rowText(video);
   const content = (
     <>
-      <Icon name="video-collection" size={24} color={colors.standardBlue} />
+      <Icon name="video-collection" size={24} color={colors.videoIcon} />
       <Text style={styles.rowText}>{rowText(video, isolate)}</Text>
-      <Icon name="play-circle-fill" size={24} color={colors.standardRed} />
+      <Icon name="play-circle-fill" size={24} color={colors.playIcon} />
     </>
   );
   if (onPress === undefined) {
@@ -113,12 +117,10 @@ function VideoRow({ video, minHeight, onPress }: RowProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   header: { paddingHorizontal: space.l, paddingTop: space.l, alignItems: 'flex-start' },
   title: { marginBottom: space.s },
   description: { marginBottom: space.l },
   heading: { marginBottom: space.xs },
-  list: { flex: 1 },
   row: {
     ...forcedColorsEdge,
     minWidth: MIN_TARGET,

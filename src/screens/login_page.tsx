@@ -1,7 +1,5 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { createContext, useContext } from 'react';
-import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { requestLogin, type LoginOutcome } from '../api/login';
 import { ADMIN_ROUTE, STUDENT_ROUTE } from '../platform/route_names';
@@ -11,6 +9,7 @@ import { colors } from '../platform/ui/colors';
 import { IconButton } from '../platform/ui/icon_button';
 import { isolate } from '../platform/ui/bidi';
 import { capMessage } from '../platform/ui/message_cap';
+import { Page } from '../platform/ui/page';
 import { Text } from '../platform/ui/text';
 import { TextField } from '../platform/ui/text_field';
 import { fontSize, space } from '../platform/ui/theme';
@@ -83,97 +82,80 @@ export function LoginPage() {
   const navigation = useAppNavigation();
   const login = useContext(LoginServiceContext);
   const state = useScreenState(() => new _LoginPageState(navigation, login));
-  const insets = useSafeAreaInsets();
   if (state === null) return null;
-  return build(state, insets);
+  return build(state);
 }
 
-function build(state: _LoginPageState, insets: EdgeInsets) {
+function build(state: _LoginPageState) {
   const hidden = state._obscurePassword;
+  // The screen has no title bar: the page keeps the column clear of the
+  // status bar and the system's other bars, and of the keyboard.
   return (
-    <LinearGradient colors={[colors.signInTop, colors.white]} style={styles.fill}>
-      {/* Edge-to-edge windows keep their size under the keyboard on both
-          phones: the column gives up the covered part and scrolls. */}
-      <KeyboardAvoidingView style={styles.fill} behavior="padding" testID="keyboard-room">
-        {/* The screen has no title bar: the column keeps clear of the status
-            bar and the system's other bars itself, also when it scrolls. */}
-        <ScrollView
-          contentContainerStyle={[
-            styles.content,
-            {
-              paddingTop: PADDING + insets.top,
-              paddingBottom: PADDING + insets.bottom,
-              paddingLeft: PADDING + insets.left,
-              paddingRight: PADDING + insets.right,
-            },
-          ]}
-          keyboardShouldPersistTaps="handled"
-          testID="sign-in-column"
-        >
-          <View style={styles.column} role="main">
-            <Image
-              source={require('../../assets/tavorinlogowb.png')}
-              style={styles.logo}
-              resizeMode="contain"
-              accessibilityIgnoresInvertColors
-              accessible
-              accessibilityLabel="Tavorin logo"
-            />
-            <Text variant="title" style={styles.title} level={1}>
-              TAVORIN
-            </Text>
-            <Text style={styles.subtitle}>Use Your Email and Password to Login</Text>
-            <TextField
-              label="Email"
-              value={state._emailController.text}
-              onChangeText={(text) => state.setEmail(text)}
-              keyboardType="email-address"
-              autoComplete="email"
-              textContentType="username"
-            />
-            <TextField
-              label="Password"
-              value={state._passwordController.text}
-              onChangeText={(text) => state.setPassword(text)}
-              secureTextEntry={hidden}
-              autoComplete="current-password"
-              textContentType="password"
-              trailing={
-                <IconButton
-                  icon={hidden ? 'visibility' : 'visibility-off'}
-                  color={colors.brand}
-                  label={hidden ? 'Show password' : 'Hide password'}
-                  onPress={() => state.toggleObscurePassword()}
-                />
-              }
-            />
-            <Button
-              label="Sign In"
+    <Page
+      background={[colors.signInTop, colors.signInBottom]}
+      padding={space.xxl}
+      contentStyle={styles.content}
+      testID="sign-in-column"
+    >
+      <View style={styles.column}>
+        <Image
+          source={require('../../assets/tavorinlogowb.png')}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+          accessible
+          accessibilityLabel="Tavorin logo"
+        />
+        <Text variant="title" style={styles.title} level={1}>
+          TAVORIN
+        </Text>
+        <Text style={styles.subtitle}>Use Your Email and Password to Login</Text>
+        <TextField
+          label="Email"
+          value={state._emailController.text}
+          onChangeText={(text) => state.setEmail(text)}
+          keyboardType="email-address"
+          autoComplete="email"
+          textContentType="username"
+        />
+        <TextField
+          label="Password"
+          value={state._passwordController.text}
+          onChangeText={(text) => state.setPassword(text)}
+          secureTextEntry={hidden}
+          autoComplete="current-password"
+          textContentType="password"
+          trailing={
+            <IconButton
+              icon={hidden ? 'visibility' : 'visibility-off'}
               color={colors.brand}
-              onPress={() => void state._login()}
-              style={styles.button}
+              label={hidden ? 'Show password' : 'Hide password'}
+              onPress={() => state.toggleObscurePassword()}
             />
-            {state._errorMessage !== '' && (
-              <Text style={styles.message} accessibilityLiveRegion="polite" accessibilityRole="alert">
-                {capMessage(state._errorMessage, undefined, isolate)}
-              </Text>
-            )}
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </LinearGradient>
+          }
+        />
+        <Button
+          label="Sign In"
+          color={colors.brand}
+          onPress={() => void state._login()}
+          style={styles.button}
+        />
+        {state._errorMessage !== '' && (
+          <Text style={styles.message} accessibilityLiveRegion="polite" accessibilityRole="alert">
+            {capMessage(state._errorMessage, undefined, isolate)}
+          </Text>
+        )}
+      </View>
+    </Page>
   );
 }
 
-const PADDING = space.xxl;
-
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
   column: { width: '100%', maxWidth: 420, alignItems: 'center' },
   logo: { height: 100, width: 100, marginBottom: space.l },
   title: { fontSize: fontSize.brand, color: colors.brand, letterSpacing: 2, marginBottom: space.s },
-  subtitle: { fontSize: fontSize.small, color: colors.subtitleGrey, marginBottom: 28, textAlign: 'center' },
+  subtitle: { fontSize: fontSize.small, color: colors.textSubtitle, marginBottom: 28, textAlign: 'center' },
   button: { alignSelf: 'stretch', paddingVertical: 14, marginTop: space.s },
-  message: { color: colors.error, fontSize: fontSize.caption, marginTop: space.l, textAlign: 'center' },
+  message: { color: colors.danger, fontSize: fontSize.caption, marginTop: space.l, textAlign: 'center' },
 });

@@ -1,6 +1,5 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View, VirtualizedList, type ListRenderItem } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Course } from '../models/course';
 import type { Video } from '../models/video';
@@ -122,7 +121,6 @@ interface Props {
 export function StudentDashboard({ name, courses }: Props) {
   const navigation = useAppNavigation();
   const rows = useMemo(() => new CourseCardRows(courses), [courses]);
-  const insets = useSafeAreaInsets();
   // The card being touched, and the card with the keyboard focus: all of its
   // rows show the touch feedback, and the focus ring runs round all of them.
   const [pressedCourse, setPressedCourse] = useState<number | null>(null);
@@ -146,20 +144,28 @@ export function StudentDashboard({ name, courses }: Props) {
   );
 
   return (
-    <Page>
-      <VirtualizedList
-        style={styles.page}
-        contentContainerStyle={[styles.content, contentColumn, { paddingBottom: space.xxxl + insets.bottom }]}
-        data={rows}
-        getItem={rowAt}
-        getItemCount={rowCount}
-        extraData={`${pressedCourse}/${focusedCourse}`}
-        keyExtractor={(row) => row.key}
-        renderItem={renderItem}
-        initialNumToRender={24}
-        windowSize={7}
-        ListHeaderComponent={<Summary name={name} courses={courses} />}
-      />
+    <Page
+      background={colors.dashboardBackground}
+      padding={space.l}
+      paddingBottom={space.xxxl}
+      scrolls={false}
+    >
+      {(body) => (
+        <VirtualizedList
+          style={body.scrollStyle}
+          contentContainerStyle={[contentColumn, body.contentPadding]}
+          keyboardShouldPersistTaps={body.keyboardShouldPersistTaps}
+          data={rows}
+          getItem={rowAt}
+          getItemCount={rowCount}
+          extraData={`${pressedCourse}/${focusedCourse}`}
+          keyExtractor={(row) => row.key}
+          renderItem={renderItem}
+          initialNumToRender={24}
+          windowSize={7}
+          ListHeaderComponent={<Summary name={name} courses={courses} />}
+        />
+      )}
     </Page>
   );
 }
@@ -251,7 +257,7 @@ const CourseCard = memo(function CourseCard({
               {row.subtitle}
             </Text>
           </View>
-          <Icon name="chevron-right" size={28} color={colors.darkRed} aria-hidden />
+          <Icon name="chevron-right" size={28} color={colors.cardChevron} aria-hidden />
         </View>
       )}
       {row.kind === 'line' && (
@@ -266,8 +272,6 @@ const CourseCard = memo(function CourseCard({
 const RING = 2;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.pageGrey },
-  content: { padding: space.l, paddingBottom: space.xxxl },
   summary: { padding: space.xl, marginBottom: space.xxl },
   greeting: { marginBottom: 6 },
   totals: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: space.xl },
@@ -277,7 +281,7 @@ const styles = StyleSheet.create({
   // The rows of one card join into a single raised card: white, with a soft
   // edge on the sides and a shadow under its closing edge.
   row: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderColor: colors.cardEdge,
     borderLeftWidth: 1,
     borderRightWidth: 1,
@@ -315,7 +319,7 @@ const styles = StyleSheet.create({
   cardTitle: { fontSize: fontSize.cardTitle, marginBottom: space.xs },
   cardSubtitle: { marginBottom: space.xs },
   videoLine: { fontSize: fontSize.caption, paddingVertical: 1 },
-  withheld: { color: colors.darkRed },
+  withheld: { color: colors.lockedVideo },
 });
 
 // The ring is thicker than the card's edge; the padding gives the difference

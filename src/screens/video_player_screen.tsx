@@ -1,7 +1,6 @@
 import { useNavigation, type RouteProp } from '@react-navigation/native';
 import { useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { useScreenState } from '../platform/screen_state';
 import { isolate } from '../platform/ui/bidi';
@@ -26,7 +25,7 @@ export function VideoPlayerScreen({ route }: { route: RouteProp<StackParams, 'pl
     initialIndex >= videos.length
   ) {
     return (
-      <Page style={styles.invalid}>
+      <Page padding={space.xxl} contentStyle={styles.invalid}>
         <View accessibilityRole="alert">
           <Text variant="heading" style={styles.title}>
             This video could not be shown.
@@ -46,78 +45,82 @@ function PlayerBody(fields: StackParams['player']) {
   useLayoutEffect(() => {
     if (title !== undefined) navigation.setOptions({ title: isolate(title) });
   }, [navigation, title]);
-  const bottomInset = useSafeAreaInsets().bottom;
   // The box fills the column and the page's height as far as it can; it
   // gives up a little of that where the title and "Watch Next" then stay in
   // view below it (layout.ts).
   const [page, setPage] = useState<{ width: number; height: number } | null>(null);
   const [detailsHeight, setDetailsHeight] = useState(0);
-  const boxWidth =
-    page === null
-      ? null
-      : videoBoxWidth(
-          Math.min(page.width, PLAYER_MAX_WIDTH),
-          page.height,
-          detailsHeight + NOTICE_ROOM + bottomInset,
-        );
   const onPageLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     setPage((old) => (old?.width === width && old.height === height ? old : { width, height }));
   };
   if (state === null) return null;
   const entry = state.currentEntry;
+  // What stays in view with the box reaches down to the system's bars.
+  const boxSize = (bottomInset: number) =>
+    page === null
+      ? null
+      : {
+          width: videoBoxWidth(
+            Math.min(page.width, PLAYER_MAX_WIDTH),
+            page.height,
+            detailsHeight + NOTICE_ROOM + bottomInset,
+          ),
+        };
   return (
-    <Page style={styles.page}>
-      <View style={styles.fill} onLayout={onPageLayout}>
-        <ScrollView contentContainerStyle={{ paddingBottom: NOTICE_ROOM + space.xxl + bottomInset }}>
-          <View style={styles.column}>
-            <View style={[styles.box, boxWidth !== null && { width: boxWidth }]}>
-              <VideoPicture key={state._loads} controller={state._controller} />
-              {state._initialized ? (
-                <TapArea
-                  accessibilityRole="button"
-                  accessibilityLabel={state._controller.isPlaying ? 'Pause' : 'Play'}
-                  onPress={() => state._togglePlayback()}
-                  style={styles.overlay}
-                  ring={styles.overlayRing}
-                >
-                  {!state._controller.isPlaying && (
-                    <Icon
-                      name="play-arrow"
-                      size={64}
-                      color={colors.white}
-                      accessibilityRole="image"
-                      accessibilityLabel="Play symbol"
-                    />
-                  )}
-                </TapArea>
-              ) : (
-                <View style={styles.loading}>
-                  <ActivityIndicator size="large" color={colors.white} accessibilityLabel="Loading video" />
-                </View>
-              )}
-            </View>
-            <View
-              style={styles.details}
-              onLayout={(event) => setDetailsHeight(event.nativeEvent.layout.height)}
-            >
-              <Text variant="heading" style={styles.title}>
-                {isolate(entry.title)}
-              </Text>
-              <Text style={styles.description}>
-                {entry.description === undefined ? 'No description available' : isolate(entry.description)}
-              </Text>
-              <Button
-                label="Watch Next"
-                color={colors.darkRed}
-                onPress={() => state._playNextVideo()}
-                style={styles.button}
-              />
-            </View>
+    <Page
+      background={colors.surface}
+      paddingBottom={NOTICE_ROOM + space.xxl}
+      onLayout={onPageLayout}
+      overlay={notice}
+    >
+      {(body) => (
+        <View style={styles.column}>
+          <View style={[styles.box, boxSize(body.bottomInset)]}>
+            <VideoPicture key={state._loads} controller={state._controller} />
+            {state._initialized ? (
+              <TapArea
+                accessibilityRole="button"
+                accessibilityLabel={state._controller.isPlaying ? 'Pause' : 'Play'}
+                onPress={() => state._togglePlayback()}
+                style={styles.overlay}
+                ring={styles.overlayRing}
+              >
+                {!state._controller.isPlaying && (
+                  <Icon
+                    name="play-arrow"
+                    size={64}
+                    color={colors.onVideo}
+                    accessibilityRole="image"
+                    accessibilityLabel="Play symbol"
+                  />
+                )}
+              </TapArea>
+            ) : (
+              <View style={styles.loading}>
+                <ActivityIndicator size="large" color={colors.onVideo} accessibilityLabel="Loading video" />
+              </View>
+            )}
           </View>
-        </ScrollView>
-      </View>
-      {notice}
+          <View
+            style={styles.details}
+            onLayout={(event) => setDetailsHeight(event.nativeEvent.layout.height)}
+          >
+            <Text variant="heading" style={styles.title}>
+              {isolate(entry.title)}
+            </Text>
+            <Text style={styles.description}>
+              {entry.description === undefined ? 'No description available' : isolate(entry.description)}
+            </Text>
+            <Button
+              label="Watch Next"
+              color={colors.playerButton}
+              onPress={() => state._playNextVideo()}
+              style={styles.button}
+            />
+          </View>
+        </View>
+      )}
     </Page>
   );
 }
@@ -126,15 +129,13 @@ function PlayerBody(fields: StackParams['player']) {
 const NOTICE_ROOM = 72;
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: colors.white },
-  fill: { flex: 1 },
   column: { width: '100%', maxWidth: PLAYER_MAX_WIDTH, alignSelf: 'center' },
   box: {
     ...keepsOwnColours,
     width: '100%',
     aspectRatio: 16 / 9,
     alignSelf: 'center',
-    backgroundColor: colors.black,
+    backgroundColor: colors.videoBackdrop,
     overflow: 'hidden',
   },
   // The box keeps its own colours in forced colours, so the layer needs no
@@ -151,8 +152,8 @@ const styles = StyleSheet.create({
   // white on a black edge, plain on any picture.
   overlayRing: {
     borderWidth: 3,
-    borderColor: colors.black,
-    outlineColor: colors.white,
+    borderColor: colors.videoFocusRingEdge,
+    outlineColor: colors.videoFocusRing,
     outlineStyle: 'solid',
     outlineWidth: 3,
     outlineOffset: -6,
@@ -160,7 +161,7 @@ const styles = StyleSheet.create({
   // The video's black until its first picture.
   loading: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: colors.black,
+    backgroundColor: colors.videoBackdrop,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -168,5 +169,5 @@ const styles = StyleSheet.create({
   title: { marginBottom: space.s },
   description: { fontSize: fontSize.small, marginBottom: space.xl },
   button: { paddingVertical: space.s, paddingHorizontal: space.xxl },
-  invalid: { flex: 1, padding: space.xxl, justifyContent: 'center' },
+  invalid: { flexGrow: 1, justifyContent: 'center' },
 });

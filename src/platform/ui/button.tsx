@@ -74,5 +74,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  label: { color: colors.white, fontSize: fontSize.body, fontWeight: 'bold', textAlign: 'center' },
+  label: { color: colors.onBrand, fontSize: fontSize.body, fontWeight: 'bold', textAlign: 'center' },
 });

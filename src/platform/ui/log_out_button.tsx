@@ -11,7 +11,7 @@ interface Props {
 }
 
 /** The title bar's log-out: leaves every screen for a new sign-in screen. */
-export function LogOutButton({ color = colors.darkRed, line }: Props) {
+export function LogOutButton({ color = colors.logOut, line }: Props) {
   const navigation = useStackNavigation<{ [LOGIN_ROUTE]: undefined }>();
   return (
     <IconButton

@@ -63,5 +63,5 @@ const styles = StyleSheet.create({
     maxWidth: CONTENT_MAX_WIDTH,
     elevation: 6,
   },
-  text: { color: colors.white, fontSize: 14 },
+  text: { color: colors.onNotice, fontSize: 14 },
 });

@@ -1,13 +1,174 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { HeaderHeightContext, HeaderShownContext } from '@react-navigation/elements';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useContext, type ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ColorValue,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** A screen's body: the main landmark of the page on the web. */
-export function Page({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+import { insetFocusRing, noBrowserRing, useFocusRing } from './focus';
+
+/** What the page hands a body that lays itself out, such as a list that scrolls by itself. */
+export interface PageBody {
+  /**
+   * The padding of the content: the page's own, with the system's bars added
+   * on the sides they cover. A list takes it into its content container, so
+   * that it scrolls on under the bars and its end comes to rest clear of them.
+   */
+  readonly contentPadding: ViewStyle;
+  /**
+   * The style of the body's scrolling view: it fills the page and paints the
+   * page's colour itself. The browser smooths the round corners of what
+   * scrolls against the scrolling view's own background; over a see-through
+   * one they come out a shade off.
+   */
+  readonly scrollStyle: StyleProp<ViewStyle>;
+  /**
+   * For a list of the body's own: while the keyboard is up a tap on a
+   * control takes effect at once, and a tap elsewhere puts the keyboard away.
+   */
+  readonly keyboardShouldPersistTaps: 'handled';
+  /** The height of the system's bars over the bottom of the page. */
+  readonly bottomInset: number;
+}
+
+/** Two colours that fade from the top of the page to its bottom. */
+type Fade = readonly [top: ColorValue, bottom: ColorValue];
+
+interface FrameProps {
+  /** The page's background: one colour, or two that fade. */
+  background?: ColorValue | Fade;
+  /** Room round the content, to which the page adds the system's bars where they cover it. */
+  padding?: number;
+  /** Room below the content, where it differs from `padding`; the bottom bar's height is added to it. */
+  paddingBottom?: number;
+  /** Drawn over the body, such as a transient notice. */
+  overlay?: ReactNode;
+}
+
+interface ScrollingPageProps extends FrameProps {
+  /** The body is one column that scrolls as a whole when it does not fit: the default. */
+  scrolls?: true;
+  children: ReactNode | ((body: PageBody) => ReactNode);
+  /** The style of the scrolling column: alignment, width; its padding comes from `padding`. */
+  contentStyle?: StyleProp<ViewStyle>;
+  /**
+   * Names a page on which nothing takes the focus: in the browser the page
+   * itself then does, as a region of that name, and keyboard users scroll it
+   * with the arrow keys.
+   */
+  label?: string;
+  /** The size of the part of the screen that the column scrolls in. */
+  onLayout?: (event: LayoutChangeEvent) => void;
+  testID?: string;
+}
+
+interface FixedPageProps extends FrameProps {
+  /** The body lays itself out: a list that scrolls by itself, for one. */
+  scrolls: false;
+  children: (body: PageBody) => ReactNode;
+}
+
+/**
+ * A screen's page: everything below its title bar, or the whole window on a
+ * screen without one. It is the page's main landmark on the web, keeps its
+ * content clear of the system's bars and of the on-screen keyboard, and
+ * scrolls its content as a whole unless the body scrolls by itself.
+ *
+ * With edge-to-edge windows the keyboard covers the bottom of the window on
+ * both phones, which keeps its size: the page gives up the covered part as
+ * padding and the column scrolls in what is left. Padding works alike on
+ * both: iOS tells where the keyboard will be before it moves, Android where
+ * it is once it has (the top of what the window still shows), and the
+ * padding is their overlap with the page either way.
+ */
+export function Page(props: ScrollingPageProps | FixedPageProps) {
+  const insets = useSafeAreaInsets();
+  // A title bar keeps clear of the status bar and of the bars at the sides
+  // itself; without one the page does.
+  const belowTitleBar = useContext(HeaderShownContext);
+  // The keyboard's place is given in the window, the page's below the bar.
+  const titleBarHeight = useContext(HeaderHeightContext) ?? 0;
+  const { background, padding = 0, paddingBottom = padding, overlay } = props;
+  const sides = belowTitleBar ? { top: 0, left: 0, right: 0 } : insets;
+  const colour = isFade(background) || background === undefined ? null : { backgroundColor: background };
+  const body: PageBody = {
+    contentPadding: {
+      paddingTop: padding + sides.top,
+      paddingLeft: padding + sides.left,
+      paddingRight: padding + sides.right,
+      paddingBottom: paddingBottom + insets.bottom,
+    },
+    scrollStyle: [styles.fill, colour],
+    keyboardShouldPersistTaps: 'handled',
+    bottomInset: insets.bottom,
+  };
+  const content = props.scrolls === false ? props.children(body) : <ScrollingBody {...props} body={body} />;
+  const frame = (
+    <>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior="padding"
+        keyboardVerticalOffset={titleBarHeight}
+        testID="keyboard-room"
+      >
+        {content}
+      </KeyboardAvoidingView>
+      {overlay}
+    </>
+  );
+  if (isFade(background)) {
+    return (
+      <LinearGradient role="main" colors={background} style={styles.fill}>
+        {frame}
+      </LinearGradient>
+    );
+  }
   return (
-    <View role="main" style={[styles.page, style]}>
-      {children}
+    <View role="main" style={[styles.fill, colour]}>
+      {frame}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1 } });
+const isFade = (background: ColorValue | Fade | undefined): background is Fade => Array.isArray(background);
+
+function ScrollingBody({
+  children,
+  contentStyle,
+  label,
+  onLayout,
+  testID,
+  body,
+}: ScrollingPageProps & { body: PageBody }) {
+  const focus = useFocusRing();
+  const region = label !== undefined && Platform.OS === 'web';
+  return (
+    <ScrollView
+      style={[body.scrollStyle, region && [noBrowserRing, focus.shown && insetFocusRing]]}
+      contentContainerStyle={[contentStyle, body.contentPadding]}
+      keyboardShouldPersistTaps={body.keyboardShouldPersistTaps}
+      onLayout={onLayout}
+      testID={testID}
+      {...(region && {
+        focusable: true,
+        role: 'region',
+        accessibilityLabel: label,
+        onFocus: focus.onFocus,
+        onBlur: focus.onBlur,
+      })}
+    >
+      {typeof children === 'function' ? children(body) : children}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -31,9 +31,9 @@ export function Text({ variant = 'body', level, style, ...props }: Props) {
 const screenTitle = Platform.select({ web: { outlineStyle: 'none' } as unknown as TextStyle, default: null });
 
 const variants = StyleSheet.create({
-  title: { fontSize: fontSize.title, fontWeight: 'bold', color: colors.primaryText },
-  heading: { fontSize: fontSize.heading, fontWeight: 'bold', color: colors.primaryText },
-  body: { fontSize: fontSize.body, color: colors.primaryText },
-  secondary: { fontSize: fontSize.caption, color: colors.secondaryText },
-  value: { fontSize: fontSize.display, fontWeight: 'bold', color: colors.primaryText },
+  title: { fontSize: fontSize.title, fontWeight: 'bold', color: colors.textPrimary },
+  heading: { fontSize: fontSize.heading, fontWeight: 'bold', color: colors.textPrimary },
+  body: { fontSize: fontSize.body, color: colors.textPrimary },
+  secondary: { fontSize: fontSize.caption, color: colors.textSecondary },
+  value: { fontSize: fontSize.display, fontWeight: 'bold', color: colors.textPrimary },
 });

@@ -1,9 +1,10 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { colors } from './colors';
 import { focusRing } from './focus';
-import { MIN_TARGET } from './theme';
+import { Text } from './text';
+import { fontSize, MIN_TARGET, radius, space } from './theme';
 
 interface Props extends Pick<
   TextInputProps,
@@ -49,19 +50,19 @@ export function TextField({ label, value, onChangeText, trailing, ...inputProps 
 
 const BORDER = 1;
 const FOCUSED_BORDER = 2;
-const INSET = 12;
+const INSET = space.m;
 /** Room for a finger-sized button at the end, inside the border of either width. */
 const BOX_HEIGHT = MIN_TARGET + 2 * FOCUSED_BORDER + 4;
 
 const styles = StyleSheet.create({
-  container: { alignSelf: 'stretch', marginBottom: 16 },
-  label: { color: colors.brand, fontSize: 14, fontWeight: '600', marginBottom: 6 },
+  container: { alignSelf: 'stretch', marginBottom: space.l },
+  label: { color: colors.brand, fontSize: fontSize.caption, fontWeight: '600', marginBottom: 6 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: BORDER,
     borderColor: colors.brand,
-    borderRadius: 8,
+    borderRadius: radius.field,
     backgroundColor: colors.fieldFill,
     paddingLeft: INSET,
     paddingRight: FOCUSED_BORDER - BORDER,
@@ -72,7 +73,7 @@ const styles = StyleSheet.create({
   focused: {
     ...focusRing,
     borderWidth: FOCUSED_BORDER,
-    borderColor: colors.darkRed,
+    borderColor: colors.fieldFocusBorder,
     paddingLeft: INSET - (FOCUSED_BORDER - BORDER),
     paddingRight: 0,
     paddingVertical: 0,
@@ -83,8 +84,8 @@ const styles = StyleSheet.create({
     flex: 1,
     alignSelf: 'stretch',
     minWidth: 0,
-    fontSize: 16,
-    color: colors.primaryText,
+    fontSize: fontSize.body,
+    color: colors.textPrimary,
     paddingVertical: 0,
     outlineStyle: 'none',
   } as never,

@@ -66,7 +66,7 @@ export const keepsOwnColours: ViewStyle = Platform.select({
 
 /** The one shadow of raised things: cards, boxes and the course cards' closing edge. */
 const elevation: ViewStyle = {
-  shadowColor: colors.black,
+  shadowColor: colors.shadow,
   shadowOpacity: 0.12,
   shadowRadius: 6,
   shadowOffset: { width: 0, height: 2 },
@@ -86,7 +86,7 @@ export const elevationBelow: ViewStyle = {
 /** A raised white surface with rounded corners. */
 export const raised: ViewStyle = {
   ...forcedColorsEdge,
-  backgroundColor: colors.white,
+  backgroundColor: colors.surface,
   borderRadius: radius.card,
   ...elevation,
 };

@@ -64,7 +64,7 @@ function BackButton({ target, onPress }: { target: BackTarget; onPress: () => vo
   return (
     <IconButton
       icon="arrow-back"
-      color={colors.primaryText}
+      color={colors.textPrimary}
       label={label}
       onPress={onPress}
       href={target.href}
@@ -78,9 +78,9 @@ const EDGE = space.xs;
 
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderBottomWidth: 1,
-    borderBottomColor: colors.cardEdge,
+    borderBottomColor: colors.titleBarEdge,
     alignItems: 'center',
   },
   row: {
@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
     flex: 1,
     fontSize: Platform.select({ ios: 17, android: 20, default: fontSize.heading }),
     fontWeight: '500',
-    color: colors.primaryText,
+    color: colors.textPrimary,
     paddingVertical: space.s,
   },
   // Without a back control the title starts where the column's content does.
