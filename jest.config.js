@@ -10,9 +10,9 @@
 // before it renders, which passes Jest's default 5 s on a loaded machine.
 const NETWORK_TESTS = '<rootDir>/src/api/__tests__/';
 const BUILD_TESTS = [
-  '<rootDir>/src/api/__tests__/build_origin.test.ts',
-  '<rootDir>/demo/__tests__/start.test.ts',
+  '<rootDir>/scripts/__tests__/build_origin.test.ts',
   '<rootDir>/scripts/__tests__/lan_origin.test.ts',
+  '<rootDir>/scripts/__tests__/start.test.ts',
 ];
 const COLD_START_MS = 60_000;
 const nodeTransform = {
@@ -52,7 +52,7 @@ module.exports = {
     {
       displayName: 'builds',
       ...nodeTransform,
-      roots: ['<rootDir>/src', '<rootDir>/demo', '<rootDir>/scripts'],
+      roots: ['<rootDir>/scripts'],
       testMatch: BUILD_TESTS,
     },
   ],

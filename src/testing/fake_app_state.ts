@@ -6,7 +6,12 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 export function fakeAppState() {
   const listeners = new Set<(status: AppStateStatus) => void>();
-  const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
+  // The stub is a jest.fn already: a spy on it would be the stub itself, and
+  // restoring the spy would strip the stub's own implementation for the tests
+  // that follow. Put that implementation back instead.
+  const addEventListener = jest.mocked(AppState.addEventListener);
+  const stub = addEventListener.getMockImplementation();
+  addEventListener.mockImplementation((type, listener) => {
     if (type === 'change') listeners.add(listener);
     return { remove: () => void listeners.delete(listener) } as ReturnType<typeof AppState.addEventListener>;
   });
@@ -15,6 +20,6 @@ export function fakeAppState() {
       for (const listener of [...listeners]) listener(status);
     },
     listenerCount: (): number => listeners.size,
-    restore: (): void => spy.mockRestore(),
+    restore: (): void => void addEventListener.mockImplementation(stub),
   };
 }

@@ -6,7 +6,7 @@ import type { EnginePlayer, VideoEngine } from '../platform/video';
 
 type Listener = (payload: never) => void;
 
-export class FakeEnginePlayer implements EnginePlayer {
+class FakeEnginePlayer implements EnginePlayer {
   status: EnginePlayer['status'] = 'loading';
   loop = true;
   currentTime = 0;

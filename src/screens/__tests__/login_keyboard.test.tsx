@@ -5,8 +5,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform } from 'react-native';
 
-import { LoginPage } from '../screens/login_page';
-import type { StackParams } from '../screens/routes';
+import type { StackParams } from '../routes';
+import { LoginPage } from '../login_page';
 
 const Stack = createNativeStackNavigator<StackParams>();
 const SCREEN_HEIGHT = 800;

@@ -1,12 +1,12 @@
 import { screen, userEvent, within } from '@testing-library/react-native';
 
-import { Course } from '../models/course';
-import { playlistOf } from '../models/playlist';
-import { LOCKED_VIDEO_MARKER } from '../models/video';
-import { parseJson } from '../platform/json';
-import { isolate } from '../platform/ui/bidi';
-import { fakeVideoEngine } from '../testing/fake_video_engine';
-import { consoleLinesOfEachTest, renderApp, student, submitSignIn } from '../testing/app';
+import { Course } from '../../models/course';
+import { LOCKED_VIDEO_MARKER } from '../../models/video';
+import { parseJson } from '../../platform/json';
+import { isolate } from '../../platform/ui/bidi';
+import { fakeVideoEngine } from '../../testing/fake_video_engine';
+import { playlistOf } from '../../models/playlist';
+import { consoleLinesOfEachTest, renderApp, student, submitSignIn } from '../../testing/app';
 
 const M = LOCKED_VIDEO_MARKER;
 

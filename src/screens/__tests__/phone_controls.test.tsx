@@ -5,10 +5,10 @@ import { act, fireEvent, screen, userEvent, within } from '@testing-library/reac
 import { StyleSheet, type Insets, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { LoginOutcome } from '../api/login';
-import { parseJson, type JsonValue } from '../platform/json';
-import { fakeVideoEngine } from '../testing/fake_video_engine';
-import { consoleLinesOfEachTest, renderApp, student, submitSignIn } from '../testing/app';
+import type { LoginOutcome } from '../../api/login';
+import { parseJson, type JsonValue } from '../../platform/json';
+import { fakeVideoEngine } from '../../testing/fake_video_engine';
+import { consoleLinesOfEachTest, renderApp, student, submitSignIn } from '../../testing/app';
 
 consoleLinesOfEachTest();
 

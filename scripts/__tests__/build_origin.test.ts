@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 
 const run = promisify(execFile);
-const ROOT = join(__dirname, '..', '..', '..');
+const ROOT = join(__dirname, '..', '..');
 const ORIGINS = ['https://login-one.example.edu', 'https://login-two.example.edu'];
 
 async function exportWeb(origin: string, outputDir: string): Promise<string> {

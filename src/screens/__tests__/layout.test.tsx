@@ -4,16 +4,16 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Course } from '../models/course';
-import { LOCKED_VIDEO_MARKER } from '../models/video';
-import { parseJson, type JsonObject } from '../platform/json';
-import { isolate } from '../platform/ui/bidi';
-import { videoBoxWidth } from '../platform/ui/layout';
-import { AdminDashboard } from '../screens/admin_dashboard';
-import { CoursePage } from '../screens/course_page';
-import type { StackParams } from '../screens/routes';
-import { VideoPlayerScreen } from '../screens/video_player_screen';
-import { captureConsole } from '../testing/app';
+import { Course } from '../../models/course';
+import { LOCKED_VIDEO_MARKER } from '../../models/video';
+import { parseJson, type JsonObject } from '../../platform/json';
+import type { StackParams } from '../routes';
+import { isolate } from '../../platform/ui/bidi';
+import { videoBoxWidth } from '../../platform/ui/layout';
+import { AdminDashboard } from '../admin_dashboard';
+import { CoursePage } from '../course_page';
+import { VideoPlayerScreen } from '../video_player_screen';
+import { captureConsole } from '../../testing/app';
 
 const Stack = createNativeStackNavigator<StackParams>();
 

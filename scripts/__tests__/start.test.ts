@@ -6,7 +6,7 @@
 
 import { spawn, type ChildProcess } from 'node:child_process';
 
-import { portOpen } from '../listen';
+import { portOpen } from '../../demo/listen';
 import {
   ROOT,
   alive,
@@ -18,7 +18,7 @@ import {
   freePort,
   holdPort,
   until,
-} from './process_helpers';
+} from '../../demo/__tests__/process_helpers';
 
 async function startApp(): Promise<{
   npm: ChildProcess;

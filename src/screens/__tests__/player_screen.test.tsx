@@ -2,12 +2,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, userEvent, within } from '@testing-library/react-native';
 
-import type { PlaylistEntry } from '../models/playlist';
-import { isolate } from '../platform/ui/bidi';
-import { fakeAppState } from '../testing/fake_app_state';
-import { fakeVideoEngine } from '../testing/fake_video_engine';
-import { VideoPlayerScreen } from '../screens/video_player_screen';
-import type { StackParams } from '../screens/routes';
+import type { StackParams } from '../routes';
+import { isolate } from '../../platform/ui/bidi';
+import { fakeAppState } from '../../testing/fake_app_state';
+import { fakeVideoEngine } from '../../testing/fake_video_engine';
+import type { PlaylistEntry } from '../../models/playlist';
+import { VideoPlayerScreen } from '../video_player_screen';
 
 const Stack = createNativeStackNavigator<StackParams>();
 
