@@ -14,7 +14,7 @@ import { useNotice } from '../platform/ui/notice';
 import { Page } from '../platform/ui/page';
 import { Text } from '../platform/ui/text';
 import { fontSize, keepsOwnColours, MIN_TARGET, space } from '../platform/ui/theme';
-import { VideoPicture } from '../platform/video_view';
+import { VideoPicture } from '../platform/video_picture';
 import { _VideoPlayerScreenState } from './video_player_state';
 
 export function VideoPlayerScreen({ route }: { route: RouteProp<StackParams, 'player'> }) {

@@ -4,9 +4,9 @@
 // of the event loop, and notes how deep each message nests.
 
 import { isAdminStats, statText, writeStatsLines, type AdminStats } from '../../models/admin_stats';
-import { BATCH_ITEMS } from '../answer_wire';
-import { readLoginAnswer, type AnswerBytes, type LoginOutcome } from '../login_answer';
-import { serveReader } from '../reader_worker';
+import { readLoginAnswer, type AnswerBytes, type LoginOutcome } from '../answer_parsing';
+import { BATCH_ITEMS } from '../outcome_messages';
+import { serveReadingWorker } from '../reading_worker';
 import { redactingLog } from '../redaction';
 
 type Message = { data: unknown };
@@ -63,7 +63,7 @@ class StandInWorker {
       StandInWorker.replies.push(received);
       setTimeout(() => !this.terminated && this.onmessage?.({ data: received }), 0);
     };
-    serveReader();
+    serveReadingWorker();
   }
 
   postMessage(request: unknown, transfer: Transferable[] = []): void {
@@ -85,7 +85,7 @@ class StandInWorker {
 
 const PASSWORD = 'pässwörd-7Qz!unique';
 
-type Reader = typeof import('../answer_reader.web') & {
+type Reader = typeof import('../answer_scheduling.web') & {
   Course: typeof import('../../models/course').Course;
   StudentArgs: typeof import('../../models/student_args').StudentArgs;
 };
@@ -97,7 +97,7 @@ function freshPage(behaviour: Behaviour = 'serves'): Reader {
   let reader: Reader | undefined;
   jest.isolateModules(() => {
     reader = {
-      ...jest.requireActual<typeof import('../answer_reader.web')>('../answer_reader.web'),
+      ...jest.requireActual<typeof import('../answer_scheduling.web')>('../answer_scheduling.web'),
       Course: jest.requireActual<typeof import('../../models/course')>('../../models/course').Course,
       StudentArgs:
         jest.requireActual<typeof import('../../models/student_args')>('../../models/student_args')
@@ -154,7 +154,7 @@ async function readAway(
   try {
     // As the attempt's own log does, the lines written here hide the password.
     const log = redactingLog((line) => onPage.push(line), PASSWORD);
-    const result = await reader.readAnswerAway(answer(text, status), log, PASSWORD, {
+    const result = await reader.scheduleAnswerReading(answer(text, status), log, PASSWORD, {
       // `usedMs` of the limit went on the network.
       startedAt: Date.now() - usedMs,
       limitMs,
@@ -279,10 +279,10 @@ it("hides the password in a refusal's message that comes back from the worker", 
   freshPage();
   jest.isolateModules(() => {
     // The attempt as the browser makes it: its answer read by the worker.
-    jest.doMock('../answer_reader', () => jest.requireActual('../answer_reader.web'));
+    jest.doMock('../answer_scheduling', () => jest.requireActual('../answer_scheduling.web'));
     requestLogin = jest.requireActual<typeof import('../login')>('../login').requestLogin;
   });
-  jest.dontMock('../answer_reader');
+  jest.dontMock('../answer_scheduling');
   const message = `${'x'.repeat(995)}${PASSWORD}`;
   const outcome = await requestLogin!('ann@college.edu', PASSWORD, {
     origin: 'https://login.example.edu',
@@ -317,7 +317,7 @@ const LATER = '{"status":"success","user":{"name":"Bo","courses":[{"title":"C"}]
 
 it('a worker that never starts: the answer is read on the page once its start time is up, and so are later ones', async () => {
   const reader = freshPage('never-starts');
-  reader.startReader(100);
+  reader.startReadingWorker(100);
   const started = Date.now();
   const away = await readAway(reader, LATER);
   expect(Date.now() - started).toBeLessThan(5000);
@@ -329,7 +329,7 @@ it('a worker that never starts: the answer is read on the page once its start ti
 
 it("a worker that has not started when the attempt's time is up: the answer is read on the page then", async () => {
   const reader = freshPage('never-starts');
-  reader.startReader(2000);
+  reader.startReadingWorker(2000);
   const away = await readAway(reader, LATER, { limitMs: 100 });
   expect({ lines: away.onPage, result: away.result }).toEqual(readHere(LATER));
 });
@@ -349,7 +349,7 @@ it('a worker that never answers: the attempt fails when its time is up; later an
 /** A page whose worker has started. */
 async function startedPage(behaviour: Behaviour): Promise<Reader> {
   const reader = freshPage(behaviour);
-  reader.startReader();
+  reader.startReadingWorker();
   await new Promise((resolve) => setTimeout(resolve, 20));
   return reader;
 }
@@ -395,6 +395,9 @@ it('a worker that stops fails the attempt it held with a clear message; later at
 it("moves the answer's bytes to the worker rather than copying them", async () => {
   const reader = freshPage();
   const bytes = answer(LATER);
-  await reader.readAnswerAway(bytes, () => undefined, PASSWORD, { startedAt: Date.now(), limitMs: 60_000 });
+  await reader.scheduleAnswerReading(bytes, () => undefined, PASSWORD, {
+    startedAt: Date.now(),
+    limitMs: 60_000,
+  });
   expect(bytes.body.byteLength).toBe(0);
 });

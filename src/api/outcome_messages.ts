@@ -11,7 +11,7 @@ import { ADMIN_STAT_KEYS, shownTextOf, type AdminStatKey } from '../models/admin
 import { Course } from '../models/course';
 import { Video } from '../models/video';
 import { isJsonObject, textForm, type JsonValue } from '../platform/json';
-import type { LoginOutcome } from './login_answer';
+import type { LoginOutcome } from './answer_parsing';
 
 export type WireVideo = [string, string, string, bigint, boolean, string | undefined, string | undefined];
 /** A course without its videos: id, title, description, level, isPaid. */
