@@ -17,13 +17,11 @@
 // itself, fails the attempts it holds (their lines may be partly written);
 // from then on answers are read here.
 
-import { Course } from '../models/course';
-import { StudentArgs } from '../models/student_args';
 import type { AdminStatKey, StatsReadAway } from '../models/admin_stats';
 import { writeLine } from '../platform/console';
 import { describeDuration } from '../platform/http';
 import { readLoginAnswer, type AnswerBytes, type LoginOutcome } from './answer_parsing';
-import { CourseAssembler, type WireOutcome, type WireStats } from './outcome_messages';
+import { OutcomeAssembler, type WireStats } from './outcome_messages';
 import type { ReadReply, ReadRequest, WriteRequest } from './reading_worker';
 
 /** How long the worker may take to start, from when it is made. */
@@ -41,7 +39,8 @@ interface Attempt {
   readonly answer: AnswerBytes;
   readonly log: (line: string) => void;
   readonly password: string;
-  readonly courses: CourseAssembler;
+  /** Makes the outcome from the worker's messages. */
+  readonly assembler: OutcomeAssembler;
   readonly settle: (outcome: LoginOutcome | Error) => void;
   /** The attempt's limit runs out. */
   timer?: ReturnType<typeof setTimeout>;
@@ -132,7 +131,7 @@ export async function scheduleAnswerReading(
       answer,
       log,
       password,
-      courses: new CourseAssembler(),
+      assembler: new OutcomeAssembler(),
       settle: (result) => {
         clearTimeout(attempt.timer);
         attempts.delete(attempt.id);
@@ -199,25 +198,9 @@ function receive(reply: Exclude<ReadReply, { ready: true }>): void {
   const attempt = attempts.get(reply.id);
   if (attempt === undefined) return;
   if ('error' in reply) attempt.settle(new Error(reply.error));
-  else if ('outcome' in reply) attempt.settle(fromWire(reply.outcome, attempt.courses.courses()));
-  else attempt.courses.add(reply);
-}
-
-function fromWire(outcome: WireOutcome, courses: Course[]): LoginOutcome {
-  switch (outcome.kind) {
-    case 'failure':
-      return outcome;
-    case 'studentHome':
-      return { kind: 'studentHome', studentArgs: new StudentArgs(outcome.name, courses) };
-    case 'adminHome':
-      return {
-        kind: 'adminHome',
-        adminArgs: new Map<string, StatsReadAway | null | string>([
-          ['name', outcome.name],
-          ['admin_stats', outcome.stats === null ? null : new StatsFromReader(outcome.stats)],
-        ]),
-      };
-  }
+  else if ('outcome' in reply)
+    attempt.settle(attempt.assembler.outcome(reply.outcome, (stats) => new StatsFromReader(stats)));
+  else attempt.assembler.add(reply);
 }
 
 /**

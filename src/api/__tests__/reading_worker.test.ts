@@ -31,14 +31,14 @@ function depthOf(value: unknown): number {
   return deepest;
 }
 
-/** How many records (arrays) a message carries at most in one list. */
+/** How many values a message carries at most in one list: records, or the fields of records. */
 function longestList(value: unknown): number {
   let longest = 0;
   const pending = [value];
   while (pending.length > 0) {
     const v = pending.pop();
     if (v === null || typeof v !== 'object' || ArrayBuffer.isView(v) || v instanceof Blob) continue;
-    if (Array.isArray(v)) longest = Math.max(longest, v.filter(Array.isArray).length);
+    if (Array.isArray(v)) longest = Math.max(longest, v.length);
     pending.push(...Object.values(v));
   }
   return longest;
@@ -166,7 +166,8 @@ async function readAway(
 }
 
 const video = (i: number) =>
-  `{"id":"v${i}","title":"Lecture ${i}","url":"https://media.invalid/${i}.mp4","course_id":9223372036854775807,"watched":true}`;
+  `{"id":"v${i}","title":"Lecture ${i}","url":"https://media.invalid/${i}.mp4","course_id":9223372036854775807,"watched":${i % 2 === 0}` +
+  `${i % 3 === 0 ? `,"duration":${i * 60}` : ''}${i % 5 === 0 ? `,"thumbnail_url":"https://media.invalid/${i}.png"` : ''}}`;
 const course = (c: number, videos: number) =>
   `{"id":${c},"title":"Course ${c}","level":"B1","isPaid":true,"videos":[${Array.from({ length: videos }, (_, i) => video(i)).join(',')}]}`;
 // Several batches, and one course whose videos span three of them.
