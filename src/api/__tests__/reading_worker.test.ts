@@ -44,11 +44,14 @@ function longestList(value: unknown): number {
   return longest;
 }
 
-type Behaviour = 'serves' | 'never-starts' | 'never-answers' | 'stops-on-read';
+type Behaviour = 'serves' | 'cannot-be-made' | 'never-starts' | 'never-answers' | 'stops-on-read';
 
 class StandInWorker {
   static behaviour: Behaviour = 'serves';
+  /** How many times `new Worker` was called. */
   static started = 0;
+  /** The last worker made. */
+  static last: StandInWorker | undefined;
   /** Every message from the worker, as received. */
   static replies: unknown[] = [];
   terminated = false;
@@ -57,6 +60,9 @@ class StandInWorker {
 
   constructor(readonly url: URL) {
     StandInWorker.started++;
+    // As a browser that refuses the script (a content security policy, say).
+    if (StandInWorker.behaviour === 'cannot-be-made') throw new Error('SecurityError: worker refused');
+    StandInWorker.last = this;
     if (StandInWorker.behaviour === 'never-starts') return;
     scope.postMessage = (reply) => {
       const received = structuredClone(reply);
@@ -93,6 +99,7 @@ type Reader = typeof import('../answer_scheduling.web') & {
 function freshPage(behaviour: Behaviour = 'serves'): Reader {
   StandInWorker.behaviour = behaviour;
   StandInWorker.started = 0;
+  StandInWorker.last = undefined;
   StandInWorker.replies = [];
   let reader: Reader | undefined;
   jest.isolateModules(() => {
@@ -112,7 +119,10 @@ beforeEach(() => {
   written = [];
   jest.spyOn(console, 'log').mockImplementation((line: string) => written.push(line));
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 beforeAll(() => {
   scope.location = { href: 'http://app.invalid/' };
   scope.Worker = StandInWorker;
@@ -326,6 +336,63 @@ it('a worker that never starts: the answer is read on the page once its start ti
   const later = await readAway(reader, LATER);
   expect({ lines: later.onPage, result: later.result }).toEqual(readHere(LATER));
   expect(StandInWorker.started).toBe(1);
+});
+
+/** Answers of each kind, as the page reads them when there is no worker. */
+const READ_ON_PAGE: [string, string, number][] = [
+  ['a student answer', STUDENT, 200],
+  ['a refusal', '{"status":"error","message":"No such user."}', 200],
+  ['text that is not JSON', '{"status":', 200],
+  ['another status', '{}', 503],
+];
+
+it.each(READ_ON_PAGE)(
+  'a Worker that cannot be made: %s is read on the page, and so are later ones, with no other worker tried',
+  async (_, text, status) => {
+    const reader = freshPage('cannot-be-made');
+    const here = readHere(text, status);
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const away = await readAway(reader, text, { status });
+      expect(away).toEqual({ lines: [], onPage: here.lines, result: here.result });
+    }
+    expect(StandInWorker.started).toBe(1);
+  },
+);
+
+it.each(READ_ON_PAGE)(
+  'a worker that never starts: %s waits START_LIMIT_MS for it, then is read on the page, and the worker is stopped',
+  async (_, text, status) => {
+    jest.useFakeTimers();
+    const reader = freshPage('never-starts');
+    let away: Awaited<ReturnType<typeof readAway>> | undefined;
+    void readAway(reader, text, { status }).then((read) => (away = read));
+    await jest.advanceTimersByTimeAsync(reader.START_LIMIT_MS - 1);
+    expect(away).toBeUndefined();
+    expect(StandInWorker.last?.terminated).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    const here = readHere(text, status);
+    expect(away).toEqual({ lines: [], onPage: here.lines, result: here.result });
+    expect(StandInWorker.last?.terminated).toBe(true);
+    // From then on an answer is read on the page at once.
+    const later = readAway(reader, LATER);
+    await jest.advanceTimersByTimeAsync(0);
+    expect((await later).result).toEqual(readHere(LATER).result);
+    expect(StandInWorker.started).toBe(1);
+  },
+);
+
+it("an admin's statistics read by a worker that has stopped since: the dashboard's lines are written on the page", async () => {
+  const text = `{"status":"success","user":{"name":"Root","role":"admin"},"admin_stats":{"total_students":12,"x":[1.0,"é"]}}`;
+  const reader = freshPage();
+  const away = await readAway(reader, text);
+  StandInWorker.behaviour = 'stops-on-read';
+  expect((await readAway(reader, LATER)).result).toBe('the answer could not be read (out of memory)');
+  expect(StandInWorker.last?.terminated).toBe(true);
+  const awayArgs = readAdminArgs((away.result as Extract<LoginOutcome, { kind: 'adminHome' }>).adminArgs);
+  const hereArgs = readAdminArgs(
+    (readHere(text).result as Extract<LoginOutcome, { kind: 'adminHome' }>).adminArgs,
+  );
+  expect(await dashboardLines(awayArgs!.adminStats)).toEqual(await dashboardLines(hereArgs!.adminStats));
 });
 
 it("a worker that has not started when the attempt's time is up: the answer is read on the page then", async () => {
