@@ -14,8 +14,8 @@ const config: KnipConfig = {
     // Metro picks these over the plain file of the same name on that platform.
     'src/**/*.{web,native}.{ts,tsx}',
     // The browser's reading worker: a bundle of its own, named by a
-    // `new Worker(new URL(...))` in answer_reader.web.ts.
-    'src/api/reader_worker_main.ts',
+    // `new Worker(new URL(...))` in answer_scheduling.web.ts.
+    'src/api/reading_worker_main.ts',
     // Run by npm scripts behind `exec node --import tsx` and `tsx --expose-gc`.
     'scripts/start.ts',
     'bench/run.ts',

@@ -3,7 +3,7 @@
 // side by side with Date.now() (the bare VM has no timers or performance
 // clock) after a full collection, and printed as one JSON line.
 
-import { readLoginAnswer } from '../src/api/login_answer';
+import { readLoginAnswer } from '../src/api/answer_parsing';
 import { parseJson } from '../src/platform/json';
 import { generateLoginAnswer } from './login_answer';
 import { sideBySideSync as sideBySide } from './stats';

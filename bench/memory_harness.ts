@@ -8,7 +8,7 @@
 //    turn (strings outside the heap included).
 // Prints one JSON line.
 
-import { readLoginAnswer } from '../src/api/login_answer';
+import { readLoginAnswer } from '../src/api/answer_parsing';
 import { generateLoginAnswerBytes } from './login_answer';
 import { CONTENT_TYPE, piecesKept } from './memory_pieces';
 

@@ -9,7 +9,7 @@
 
 import { readFileSync, writeFileSync } from 'node:fs';
 
-import { readLoginAnswer } from '../src/api/login_answer';
+import { readLoginAnswer } from '../src/api/answer_parsing';
 import { CONTENT_TYPE, piecesKept } from './memory_pieces';
 
 const gc = (globalThis as { gc?: () => void }).gc;

@@ -5,7 +5,7 @@
 // write the three lines, the two long ones by JSON.stringify of what
 // JSON.parse gave. Every line is made whole, as a console would take it.
 
-import { readLoginAnswer } from '../src/api/login_answer';
+import { readLoginAnswer } from '../src/api/answer_parsing';
 import { decodeBody } from '../src/platform/charset';
 import { parseJson } from '../src/platform/json';
 import type { AnswerShape } from './answer_shapes';

@@ -10,7 +10,7 @@ import { StrictMode } from 'react';
 import { LogBox, StyleSheet, View, type TextStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { startReaderSoon } from './api/answer_reader';
+import { startReadingWorkerSoon } from './api/answer_scheduling';
 import { StudentArgs } from './models/student_args';
 import { AppNavigationContainer } from './platform/browser_history';
 import { writeLine } from './platform/console';
@@ -191,7 +191,7 @@ function AppNavigator() {
  */
 export function main(): void {
   registerRootComponent(MyApp);
-  startReaderSoon();
+  startReadingWorkerSoon();
 }
 
 const styles = StyleSheet.create({

@@ -6,11 +6,11 @@ import { writeLine } from '../platform/console';
 import { post, type Fetch, type FetchKind, type RedirectPolicy } from '../platform/http';
 import { encodeJson } from '../platform/json';
 import { checkLoginServiceOrigin } from '../platform/login_origin';
-import { readAnswerAway } from './answer_reader';
-import { failure, readLoginAnswer, type LoginOutcome } from './login_answer';
+import { failure, readLoginAnswer, type LoginOutcome } from './answer_parsing';
+import { scheduleAnswerReading } from './answer_scheduling';
 import { passwordHider, redactingLog } from './redaction';
 
-export type { LoginOutcome } from './login_answer';
+export type { LoginOutcome } from './answer_parsing';
 
 export const LOGIN_PATH = '/api/tavorinapi.php';
 
@@ -75,7 +75,7 @@ export async function requestLogin(
     // in the browser); lines for another `log` are all written here.
     const outcome =
       options.log === undefined
-        ? await readAnswerAway(bytes, log, password, { startedAt, limitMs })
+        ? await scheduleAnswerReading(bytes, log, password, { startedAt, limitMs })
         : readLoginAnswer(bytes, log);
     // A refusal's message is shown as the service sent it, and the screen
     // cuts a long one short: an echo of the request is hidden before that.

@@ -9,12 +9,12 @@ import {
 import { readBoolean, readText, readTextForm, requireObject, wrongKind } from './read';
 import { Video } from './video';
 
+/** A course's own fields as plain data: all it holds but its videos. */
 export interface CourseFields {
   readonly id: string;
   readonly title: string;
   readonly description: string;
   readonly level?: string;
-  readonly videos: readonly Video[];
   readonly isPaid: boolean;
 }
 
@@ -27,7 +27,7 @@ export class Course implements CourseFields {
   readonly videos: readonly Video[];
   readonly isPaid: boolean;
 
-  constructor(fields: CourseFields) {
+  constructor(fields: CourseFields & { readonly videos: readonly Video[] }) {
     this.id = fields.id;
     this.title = fields.title;
     this.description = fields.description;

@@ -7,6 +7,7 @@ export const LOCKED_VIDEO_MARKER = 'Please pay for the course video';
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
+/** A video's fields as plain data: what a Video is made from, and what it holds. */
 export interface VideoFields {
   readonly id: string;
   readonly title: string;

@@ -1,4 +1,4 @@
-// The browser's Back and Forward on the web (the rules: history_sync.ts).
+// The browser's Back and Forward on the web (the rules: browser_history_rules.ts).
 // React Navigation's own linking is left off: its history keeps every entry's
 // navigation state, arguments included, and brings it back on Back and
 // Forward, also after a log-out.
@@ -25,7 +25,7 @@ import {
   type HistoryModel,
   type HistoryOp,
   type HistoryRoute,
-} from './history_sync';
+} from './browser_history_rules';
 
 type Navigation = NavigationContainerRef<ParamListBase>;
 

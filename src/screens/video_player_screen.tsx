@@ -12,7 +12,7 @@ import { useNotice } from '../platform/ui/notice';
 import { Page } from '../platform/ui/page';
 import { Text } from '../platform/ui/text';
 import { fontSize, keepsOwnColours, MIN_TARGET, space } from '../platform/ui/theme';
-import { VideoPicture } from '../platform/video_view';
+import { VideoPicture } from '../platform/video_picture';
 import type { StackParams } from './routes';
 import { _VideoPlayerScreenState } from './video_player_state';
 

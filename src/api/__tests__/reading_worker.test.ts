@@ -4,9 +4,9 @@
 // of the event loop, and notes how deep each message nests.
 
 import { isAdminStats, statText, writeStatsLines, type AdminStats } from '../../models/admin_stats';
-import { BATCH_ITEMS } from '../answer_wire';
-import { readLoginAnswer, type AnswerBytes, type LoginOutcome } from '../login_answer';
-import { serveReader } from '../reader_worker';
+import { readLoginAnswer, type AnswerBytes, type LoginOutcome } from '../answer_parsing';
+import { BATCH_ITEMS } from '../outcome_messages';
+import { serveReadingWorker } from '../reading_worker';
 import { redactingLog } from '../redaction';
 
 type Message = { data: unknown };
@@ -31,24 +31,27 @@ function depthOf(value: unknown): number {
   return deepest;
 }
 
-/** How many records (arrays) a message carries at most in one list. */
+/** How many values a message carries at most in one list: records, or the fields of records. */
 function longestList(value: unknown): number {
   let longest = 0;
   const pending = [value];
   while (pending.length > 0) {
     const v = pending.pop();
     if (v === null || typeof v !== 'object' || ArrayBuffer.isView(v) || v instanceof Blob) continue;
-    if (Array.isArray(v)) longest = Math.max(longest, v.filter(Array.isArray).length);
+    if (Array.isArray(v)) longest = Math.max(longest, v.length);
     pending.push(...Object.values(v));
   }
   return longest;
 }
 
-type Behaviour = 'serves' | 'never-starts' | 'never-answers' | 'stops-on-read';
+type Behaviour = 'serves' | 'cannot-be-made' | 'never-starts' | 'never-answers' | 'stops-on-read';
 
 class StandInWorker {
   static behaviour: Behaviour = 'serves';
+  /** How many times `new Worker` was called. */
   static started = 0;
+  /** The last worker made. */
+  static last: StandInWorker | undefined;
   /** Every message from the worker, as received. */
   static replies: unknown[] = [];
   terminated = false;
@@ -57,13 +60,16 @@ class StandInWorker {
 
   constructor(readonly url: URL) {
     StandInWorker.started++;
+    // As a browser that refuses the script (a content security policy, say).
+    if (StandInWorker.behaviour === 'cannot-be-made') throw new Error('SecurityError: worker refused');
+    StandInWorker.last = this;
     if (StandInWorker.behaviour === 'never-starts') return;
     scope.postMessage = (reply) => {
       const received = structuredClone(reply);
       StandInWorker.replies.push(received);
       setTimeout(() => !this.terminated && this.onmessage?.({ data: received }), 0);
     };
-    serveReader();
+    serveReadingWorker();
   }
 
   postMessage(request: unknown, transfer: Transferable[] = []): void {
@@ -85,7 +91,7 @@ class StandInWorker {
 
 const PASSWORD = 'pässwörd-7Qz!unique';
 
-type Reader = typeof import('../answer_reader.web') & {
+type Reader = typeof import('../answer_scheduling.web') & {
   Course: typeof import('../../models/course').Course;
   StudentArgs: typeof import('../../models/student_args').StudentArgs;
 };
@@ -93,11 +99,12 @@ type Reader = typeof import('../answer_reader.web') & {
 function freshPage(behaviour: Behaviour = 'serves'): Reader {
   StandInWorker.behaviour = behaviour;
   StandInWorker.started = 0;
+  StandInWorker.last = undefined;
   StandInWorker.replies = [];
   let reader: Reader | undefined;
   jest.isolateModules(() => {
     reader = {
-      ...jest.requireActual<typeof import('../answer_reader.web')>('../answer_reader.web'),
+      ...jest.requireActual<typeof import('../answer_scheduling.web')>('../answer_scheduling.web'),
       Course: jest.requireActual<typeof import('../../models/course')>('../../models/course').Course,
       StudentArgs:
         jest.requireActual<typeof import('../../models/student_args')>('../../models/student_args')
@@ -112,7 +119,10 @@ beforeEach(() => {
   written = [];
   jest.spyOn(console, 'log').mockImplementation((line: string) => written.push(line));
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 beforeAll(() => {
   scope.location = { href: 'http://app.invalid/' };
   scope.Worker = StandInWorker;
@@ -154,7 +164,7 @@ async function readAway(
   try {
     // As the attempt's own log does, the lines written here hide the password.
     const log = redactingLog((line) => onPage.push(line), PASSWORD);
-    const result = await reader.readAnswerAway(answer(text, status), log, PASSWORD, {
+    const result = await reader.scheduleAnswerReading(answer(text, status), log, PASSWORD, {
       // `usedMs` of the limit went on the network.
       startedAt: Date.now() - usedMs,
       limitMs,
@@ -166,7 +176,8 @@ async function readAway(
 }
 
 const video = (i: number) =>
-  `{"id":"v${i}","title":"Lecture ${i}","url":"https://media.invalid/${i}.mp4","course_id":9223372036854775807,"watched":true}`;
+  `{"id":"v${i}","title":"Lecture ${i}","url":"https://media.invalid/${i}.mp4","course_id":9223372036854775807,"watched":${i % 2 === 0}` +
+  `${i % 3 === 0 ? `,"duration":${i * 60}` : ''}${i % 5 === 0 ? `,"thumbnail_url":"https://media.invalid/${i}.png"` : ''}}`;
 const course = (c: number, videos: number) =>
   `{"id":${c},"title":"Course ${c}","level":"B1","isPaid":true,"videos":[${Array.from({ length: videos }, (_, i) => video(i)).join(',')}]}`;
 // Several batches, and one course whose videos span three of them.
@@ -279,10 +290,10 @@ it("hides the password in a refusal's message that comes back from the worker", 
   freshPage();
   jest.isolateModules(() => {
     // The attempt as the browser makes it: its answer read by the worker.
-    jest.doMock('../answer_reader', () => jest.requireActual('../answer_reader.web'));
+    jest.doMock('../answer_scheduling', () => jest.requireActual('../answer_scheduling.web'));
     requestLogin = jest.requireActual<typeof import('../login')>('../login').requestLogin;
   });
-  jest.dontMock('../answer_reader');
+  jest.dontMock('../answer_scheduling');
   const message = `${'x'.repeat(995)}${PASSWORD}`;
   const outcome = await requestLogin!('ann@college.edu', PASSWORD, {
     origin: 'https://login.example.edu',
@@ -317,7 +328,7 @@ const LATER = '{"status":"success","user":{"name":"Bo","courses":[{"title":"C"}]
 
 it('a worker that never starts: the answer is read on the page once its start time is up, and so are later ones', async () => {
   const reader = freshPage('never-starts');
-  reader.startReader(100);
+  reader.startReadingWorker(100);
   const started = Date.now();
   const away = await readAway(reader, LATER);
   expect(Date.now() - started).toBeLessThan(5000);
@@ -327,9 +338,66 @@ it('a worker that never starts: the answer is read on the page once its start ti
   expect(StandInWorker.started).toBe(1);
 });
 
+/** Answers of each kind, as the page reads them when there is no worker. */
+const READ_ON_PAGE: [string, string, number][] = [
+  ['a student answer', STUDENT, 200],
+  ['a refusal', '{"status":"error","message":"No such user."}', 200],
+  ['text that is not JSON', '{"status":', 200],
+  ['another status', '{}', 503],
+];
+
+it.each(READ_ON_PAGE)(
+  'a Worker that cannot be made: %s is read on the page, and so are later ones, with no other worker tried',
+  async (_, text, status) => {
+    const reader = freshPage('cannot-be-made');
+    const here = readHere(text, status);
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const away = await readAway(reader, text, { status });
+      expect(away).toEqual({ lines: [], onPage: here.lines, result: here.result });
+    }
+    expect(StandInWorker.started).toBe(1);
+  },
+);
+
+it.each(READ_ON_PAGE)(
+  'a worker that never starts: %s waits START_LIMIT_MS for it, then is read on the page, and the worker is stopped',
+  async (_, text, status) => {
+    jest.useFakeTimers();
+    const reader = freshPage('never-starts');
+    let away: Awaited<ReturnType<typeof readAway>> | undefined;
+    void readAway(reader, text, { status }).then((read) => (away = read));
+    await jest.advanceTimersByTimeAsync(reader.START_LIMIT_MS - 1);
+    expect(away).toBeUndefined();
+    expect(StandInWorker.last?.terminated).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    const here = readHere(text, status);
+    expect(away).toEqual({ lines: [], onPage: here.lines, result: here.result });
+    expect(StandInWorker.last?.terminated).toBe(true);
+    // From then on an answer is read on the page at once.
+    const later = readAway(reader, LATER);
+    await jest.advanceTimersByTimeAsync(0);
+    expect((await later).result).toEqual(readHere(LATER).result);
+    expect(StandInWorker.started).toBe(1);
+  },
+);
+
+it("an admin's statistics read by a worker that has stopped since: the dashboard's lines are written on the page", async () => {
+  const text = `{"status":"success","user":{"name":"Root","role":"admin"},"admin_stats":{"total_students":12,"x":[1.0,"é"]}}`;
+  const reader = freshPage();
+  const away = await readAway(reader, text);
+  StandInWorker.behaviour = 'stops-on-read';
+  expect((await readAway(reader, LATER)).result).toBe('the answer could not be read (out of memory)');
+  expect(StandInWorker.last?.terminated).toBe(true);
+  const awayArgs = readAdminArgs((away.result as Extract<LoginOutcome, { kind: 'adminHome' }>).adminArgs);
+  const hereArgs = readAdminArgs(
+    (readHere(text).result as Extract<LoginOutcome, { kind: 'adminHome' }>).adminArgs,
+  );
+  expect(await dashboardLines(awayArgs!.adminStats)).toEqual(await dashboardLines(hereArgs!.adminStats));
+});
+
 it("a worker that has not started when the attempt's time is up: the answer is read on the page then", async () => {
   const reader = freshPage('never-starts');
-  reader.startReader(2000);
+  reader.startReadingWorker(2000);
   const away = await readAway(reader, LATER, { limitMs: 100 });
   expect({ lines: away.onPage, result: away.result }).toEqual(readHere(LATER));
 });
@@ -349,7 +417,7 @@ it('a worker that never answers: the attempt fails when its time is up; later an
 /** A page whose worker has started. */
 async function startedPage(behaviour: Behaviour): Promise<Reader> {
   const reader = freshPage(behaviour);
-  reader.startReader();
+  reader.startReadingWorker();
   await new Promise((resolve) => setTimeout(resolve, 20));
   return reader;
 }
@@ -395,6 +463,9 @@ it('a worker that stops fails the attempt it held with a clear message; later at
 it("moves the answer's bytes to the worker rather than copying them", async () => {
   const reader = freshPage();
   const bytes = answer(LATER);
-  await reader.readAnswerAway(bytes, () => undefined, PASSWORD, { startedAt: Date.now(), limitMs: 60_000 });
+  await reader.scheduleAnswerReading(bytes, () => undefined, PASSWORD, {
+    startedAt: Date.now(),
+    limitMs: 60_000,
+  });
   expect(bytes.body.byteLength).toBe(0);
 });

@@ -1,15 +1,15 @@
 // The reading worker of the web build (a bundle of its own,
-// reader_worker_main.ts): it reads answers there so that decoding, parsing,
+// reading_worker_main.ts): it reads answers there so that decoding, parsing,
 // making the records and writing the long diagnostic lines never hold up the
 // page. It writes the attempt's lines to the console itself, in order and
 // with the password replaced (a long line costs the page less this way than
-// written there), then sends the outcome in parts (answer_wire.ts). It also
+// written there), then sends the outcome in parts (outcome_messages.ts). It also
 // writes the admin dashboard's lines of statistics read here. It keeps
 // nothing between two messages, and handles them one at a time, in order.
 
 import { writeLine } from '../platform/console';
-import { toWire, type WireBatch, type WireOutcome } from './answer_wire';
-import { readLoginAnswer, type AnswerBytes } from './login_answer';
+import { readLoginAnswer, type AnswerBytes } from './answer_parsing';
+import { toWire, type WireBatch, type WireOutcome } from './outcome_messages';
 import { redactingLog } from './redaction';
 
 export interface ReadRequest extends AnswerBytes {
@@ -39,7 +39,7 @@ interface WorkerScope {
   postMessage(message: ReadReply): void;
 }
 
-export function serveReader(): void {
+export function serveReadingWorker(): void {
   const worker = globalThis as unknown as WorkerScope;
   let queue = Promise.resolve();
   worker.onmessage = ({ data }) => {

@@ -5,7 +5,7 @@ import {
   screenPath,
   type HistoryModel,
   type HistoryRoute,
-} from '../history_sync';
+} from '../browser_history_rules';
 
 const signIn: HistoryRoute = { key: 'login-1', name: '/' };
 const dashboard: HistoryRoute = {

@@ -1,9 +1,9 @@
 // Where an attempt reads its answer in the browser: in a dedicated worker
-// with a small bundle of its own (reader_worker_main.ts), so that a large
+// with a small bundle of its own (reading_worker_main.ts), so that a large
 // answer never freezes the page. The worker is started when the app has
-// drawn its first screen (startReader), so that no sign-in waits for it.
+// drawn its first screen (startReadingWorker), so that no sign-in waits for it.
 // It writes the attempt's lines itself, with the password replaced, then
-// sends the outcome in parts (answer_wire.ts); answers are read one after
+// sends the outcome in parts (outcome_messages.ts); answers are read one after
 // another, in the order they were sent.
 //
 // Every attempt ends within its time limit. An answer waits for the worker
@@ -17,14 +17,12 @@
 // itself, fails the attempts it holds (their lines may be partly written);
 // from then on answers are read here.
 
-import { Course } from '../models/course';
-import { StudentArgs } from '../models/student_args';
 import type { AdminStatKey, StatsReadAway } from '../models/admin_stats';
 import { writeLine } from '../platform/console';
 import { describeDuration } from '../platform/http';
-import { CourseAssembler, type WireOutcome, type WireStats } from './answer_wire';
-import { readLoginAnswer, type AnswerBytes, type LoginOutcome } from './login_answer';
-import type { ReadReply, ReadRequest, WriteRequest } from './reader_worker';
+import { readLoginAnswer, type AnswerBytes, type LoginOutcome } from './answer_parsing';
+import { OutcomeAssembler, type WireStats } from './outcome_messages';
+import type { ReadReply, ReadRequest, WriteRequest } from './reading_worker';
 
 /** How long the worker may take to start, from when it is made. */
 export const START_LIMIT_MS = 5000;
@@ -41,7 +39,8 @@ interface Attempt {
   readonly answer: AnswerBytes;
   readonly log: (line: string) => void;
   readonly password: string;
-  readonly courses: CourseAssembler;
+  /** Makes the outcome from the worker's messages. */
+  readonly assembler: OutcomeAssembler;
   readonly settle: (outcome: LoginOutcome | Error) => void;
   /** The attempt's limit runs out. */
   timer?: ReturnType<typeof setTimeout>;
@@ -64,13 +63,13 @@ let nextId = 1;
 const attempts = new Map<number, Attempt>();
 
 /** Makes the reading worker, if there is none yet; its start may take up to `startLimitMs`. */
-export function startReader(startLimitMs = START_LIMIT_MS): void {
+export function startReadingWorker(startLimitMs = START_LIMIT_MS): void {
   if (reader !== undefined) return;
   reader = null;
   if (typeof Worker === 'undefined' || typeof location === 'undefined') return;
   let worker: Worker;
   try {
-    worker = new Worker(new URL('./reader_worker_main', location.href));
+    worker = new Worker(new URL('./reading_worker_main', location.href));
   } catch {
     return;
   }
@@ -102,9 +101,9 @@ export function startReader(startLimitMs = START_LIMIT_MS): void {
 }
 
 /** Starts the reading worker once the first screen is drawn and the page is idle. */
-export function startReaderSoon(): void {
+export function startReadingWorkerSoon(): void {
   if (typeof window === 'undefined') return;
-  const start = () => startReader();
+  const start = () => startReadingWorker();
   const whenIdle = () =>
     typeof requestIdleCallback === 'function'
       ? requestIdleCallback(start, { timeout: 1000 })
@@ -117,13 +116,13 @@ export function startReaderSoon(): void {
  * Reads the answer in the worker, or here. `limitMs` is the attempt's time
  * limit, `startedAt` when the attempt began (Date.now()).
  */
-export async function readAnswerAway(
+export async function scheduleAnswerReading(
   answer: AnswerBytes,
   log: (line: string) => void,
   password: string,
   { startedAt, limitMs }: { startedAt: number; limitMs: number },
 ): Promise<LoginOutcome> {
-  startReader();
+  startReadingWorker();
   const current = reader;
   if (current === null || current === undefined) return readLoginAnswer(answer, log);
   const outcome = await new Promise<LoginOutcome | Error>((settle) => {
@@ -132,7 +131,7 @@ export async function readAnswerAway(
       answer,
       log,
       password,
-      courses: new CourseAssembler(),
+      assembler: new OutcomeAssembler(),
       settle: (result) => {
         clearTimeout(attempt.timer);
         attempts.delete(attempt.id);
@@ -199,25 +198,9 @@ function receive(reply: Exclude<ReadReply, { ready: true }>): void {
   const attempt = attempts.get(reply.id);
   if (attempt === undefined) return;
   if ('error' in reply) attempt.settle(new Error(reply.error));
-  else if ('outcome' in reply) attempt.settle(fromWire(reply.outcome, attempt.courses.courses()));
-  else attempt.courses.add(reply);
-}
-
-function fromWire(outcome: WireOutcome, courses: Course[]): LoginOutcome {
-  switch (outcome.kind) {
-    case 'failure':
-      return outcome;
-    case 'studentHome':
-      return { kind: 'studentHome', studentArgs: new StudentArgs(outcome.name, courses) };
-    case 'adminHome':
-      return {
-        kind: 'adminHome',
-        adminArgs: new Map<string, StatsReadAway | null | string>([
-          ['name', outcome.name],
-          ['admin_stats', outcome.stats === null ? null : new StatsFromReader(outcome.stats)],
-        ]),
-      };
-  }
+  else if ('outcome' in reply)
+    attempt.settle(attempt.assembler.outcome(reply.outcome, (stats) => new StatsFromReader(stats)));
+  else attempt.assembler.add(reply);
 }
 
 /**

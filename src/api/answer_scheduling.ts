@@ -1,13 +1,13 @@
 // Where an attempt reads its answer. Phones have no web worker: there the
 // reading runs on the one JavaScript thread (the browser's reader is in
-// answer_reader.web.ts).
+// answer_scheduling.web.ts).
 
-import { readLoginAnswer, type AnswerBytes, type LoginOutcome } from './login_answer';
+import { readLoginAnswer, type AnswerBytes, type LoginOutcome } from './answer_parsing';
 
 /** Nothing to start on the phones. */
-export function startReaderSoon(): void {}
+export function startReadingWorkerSoon(): void {}
 
-export function readAnswerAway(
+export function scheduleAnswerReading(
   answer: AnswerBytes,
   log: (line: string) => void,
   _password: string,
