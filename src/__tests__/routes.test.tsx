@@ -1,4 +1,4 @@
-import { CommonActions, StackActions } from '@react-navigation/native';
+import { StackActions } from '@react-navigation/native';
 
 import { StudentArgs } from '../models/student_args';
 import { bindStack } from '../platform/navigation';
@@ -34,16 +34,12 @@ describe('named routes', () => {
     expect(dispatch).not.toHaveBeenCalled();
   });
 
-  it('replace swaps the current screen; log-out resets to one new sign-in screen', () => {
+  it('replace swaps the current screen', () => {
     const dispatch = jest.fn();
     const navigation = makeAppNavigation(bindStack({ dispatch, goBack: jest.fn() }));
     const args = new StudentArgs('A', []);
     navigation.replace('/student', args);
-    navigation.logOut();
-    expect(dispatch.mock.calls).toEqual([
-      [StackActions.replace('/student', { arg: args })],
-      [CommonActions.reset({ index: 0, routes: [{ name: '/' }] })],
-    ]);
+    expect(dispatch.mock.calls).toEqual([[StackActions.replace('/student', { arg: args })]]);
   });
 });
 

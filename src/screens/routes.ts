@@ -75,8 +75,6 @@ function describeArg(arg: unknown): string {
 export interface AppNavigation {
   /** Replaces the current screen by a named route; Back never returns to the replaced one. */
   replace(name: string, arg?: unknown): void;
-  /** Removes every screen (each is disposed of) and shows a new sign-in screen as the only one. */
-  logOut(): void;
   /** Pushes a page above the current screen. */
   push<P extends PageName>(page: P, params: StackParams[P]): void;
   goBack(): void;
@@ -89,9 +87,6 @@ export function makeAppNavigation(stack: StackNavigation<StackParams>): AppNavig
       if (route === LOGIN_ROUTE) stack.replace(route, undefined);
       else if (route === ADMIN_ROUTE) stack.replace(route, { admin: readAdminArgs(arg) });
       else stack.replace(route, { arg: arg as StudentArgs }); // resolveRoute has checked it
-    },
-    logOut() {
-      stack.resetTo(LOGIN_ROUTE);
     },
     push(page, params) {
       stack.push(page, params);
