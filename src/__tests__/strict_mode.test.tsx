@@ -10,8 +10,8 @@ import type { StackParams } from '../screens/routes';
 import type { PlaylistEntry } from '../models/playlist';
 import { isolate } from '../platform/ui/bidi';
 import { fakeVideoEngine } from '../testing/fake_video_engine';
-import { VideoPlayerScreen } from '../screens/video_player_screen';
 import { LoginPage } from '../screens/login_page';
+import { PlayerStack } from '../testing/player_stack';
 
 const Stack = createNativeStackNavigator<StackParams>();
 
@@ -23,15 +23,7 @@ const videos: PlaylistEntry[] = [
 async function renderStrictPlayer(initialIndex: number) {
   await render(
     <StrictMode>
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen
-            name="player"
-            component={VideoPlayerScreen}
-            initialParams={{ videos, initialIndex }}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <PlayerStack videos={videos} initialIndex={initialIndex} />
     </StrictMode>,
   );
 }

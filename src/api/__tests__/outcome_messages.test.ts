@@ -7,20 +7,11 @@ import fc from 'fast-check';
 import { Course } from '../../models/course';
 import { StudentArgs } from '../../models/student_args';
 import { Video } from '../../models/video';
+import { courseArbitrary, videoArbitrary } from '../../testing/record_arbitraries';
 import { BATCH_ITEMS, OutcomeAssembler, toWire } from '../outcome_messages';
 
 const text = fc.string({ unit: 'grapheme', maxLength: 8 });
-const videoArb = fc
-  .record({
-    id: text,
-    title: text,
-    url: text,
-    courseId: fc.bigInt({ min: -(2n ** 63n), max: 2n ** 63n - 1n }),
-    watched: fc.boolean(),
-    duration: fc.option(text, { nil: undefined }),
-    thumbnailUrl: fc.option(text, { nil: undefined }),
-  })
-  .map((fields) => new Video(fields));
+const videoArb = videoArbitrary(text);
 /** A few videos of their own, then, now and then, enough more to span batches. */
 const videosArb = fc
   .tuple(
@@ -35,16 +26,7 @@ const videosArb = fc
         new Video({ id: `v${i}`, title: `T${i}`, url: `u${i}`, courseId: BigInt(i), watched: i % 2 === 0 }),
     ),
   ]);
-const courseArb = fc
-  .record({
-    id: text,
-    title: text,
-    description: text,
-    level: fc.option(text, { nil: undefined }),
-    videos: videosArb,
-    isPaid: fc.boolean(),
-  })
-  .map((fields) => new Course(fields));
+const courseArb = courseArbitrary(text, videosArb);
 
 /** How many values a message carries at most in one list. */
 function longestList(value: unknown): number {

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 
 import { parseJson, type JsonValue } from '../../platform/json';
+import { courseArbitrary, videoArbitrary } from '../../testing/record_arbitraries';
 import { Course } from '../course';
 import { LOCKED_VIDEO_MARKER, Video } from '../video';
 
@@ -153,27 +154,7 @@ describe('toJson', () => {
   });
 
   const text = fc.string({ unit: 'binary' });
-  const videoArb = fc
-    .record({
-      id: text,
-      title: text,
-      url: text,
-      courseId: fc.bigInt({ min: -(2n ** 63n), max: 2n ** 63n - 1n }),
-      watched: fc.boolean(),
-      duration: fc.option(text, { nil: undefined }),
-      thumbnailUrl: fc.option(text, { nil: undefined }),
-    })
-    .map((fields) => new Video(fields));
-  const courseArb = fc
-    .record({
-      id: text,
-      title: text,
-      description: text,
-      level: fc.option(text, { nil: undefined }),
-      videos: fc.array(videoArb, { maxLength: 5 }),
-      isPaid: fc.boolean(),
-    })
-    .map((fields) => new Course(fields));
+  const courseArb = courseArbitrary(text, fc.array(videoArbitrary(text), { maxLength: 5 }));
 
   it('reads back an equal course from what it wrote', () => {
     fc.assert(

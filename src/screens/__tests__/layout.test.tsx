@@ -12,8 +12,8 @@ import { isolate } from '../../platform/ui/bidi';
 import { videoBoxWidth } from '../../platform/ui/layout';
 import { AdminDashboard } from '../admin_dashboard';
 import { CoursePage } from '../course_page';
-import { VideoPlayerScreen } from '../video_player_screen';
 import { captureConsole } from '../../testing/app';
+import { PlayerStack } from '../../testing/player_stack';
 
 const Stack = createNativeStackNavigator<StackParams>();
 
@@ -102,17 +102,7 @@ describe('the bottom inset of the system bars', () => {
   afterEach(() => insets.mockImplementation(standard));
 
   it("keeps the player's notice above a three-button navigation bar", async () => {
-    await render(
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen
-            name="player"
-            component={VideoPlayerScreen}
-            initialParams={{ videos: [{ title: 'Only', url: 'https://m/1.mp4' }], initialIndex: 0 }}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
+    await render(<PlayerStack videos={[{ title: 'Only', url: 'https://m/1.mp4' }]} initialIndex={0} />);
     await userEvent.setup().press(screen.getByRole('button', { name: 'Watch Next' }));
     expect(screen.getByRole('alert')).toHaveStyle({ bottom: 24 + 48 });
   });

@@ -1,24 +1,13 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, userEvent, within } from '@testing-library/react-native';
 
-import type { StackParams } from '../routes';
 import { isolate } from '../../platform/ui/bidi';
 import { fakeAppState } from '../../testing/fake_app_state';
+import { PlayerStack } from '../../testing/player_stack';
 import { fakeVideoEngine } from '../../testing/fake_video_engine';
 import type { PlaylistEntry } from '../../models/playlist';
-import { VideoPlayerScreen } from '../video_player_screen';
-
-const Stack = createNativeStackNavigator<StackParams>();
 
 async function renderPlayer(videos: PlaylistEntry[], initialIndex: number) {
-  await render(
-    <NavigationContainer>
-      <Stack.Navigator>
-        <Stack.Screen name="player" component={VideoPlayerScreen} initialParams={{ videos, initialIndex }} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  await render(<PlayerStack videos={videos} initialIndex={initialIndex} />);
 }
 
 const ready = async () => {

@@ -2,22 +2,17 @@
 // the notice show, and what the fake video engine was asked to do. What no
 // drawing can show is read from the state object itself, at the end.
 
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { Profiler } from 'react';
 
 import { LOCKED_VIDEO_MARKER } from '../../models/video';
-import type { StackParams } from '../routes';
 import { isolate } from '../../platform/ui/bidi';
 import { fakeAppState } from '../../testing/fake_app_state';
+import { PlayerStack } from '../../testing/player_stack';
 import { FakeVideoEngine, fakeVideoEngine as engine } from '../../testing/fake_video_engine';
 import type { PlaylistEntry } from '../../models/playlist';
-import { VideoPlayerScreen } from '../video_player_screen';
 import { END_NOTICE, _VideoPlayerScreenState } from '../video_player_state';
-
-const Stack = createNativeStackNavigator<StackParams>();
 
 const entry = (n: number, url = `https://media/${n}.mp4`): PlaylistEntry => ({
   title: `V${n}`,
@@ -36,15 +31,7 @@ async function open(videos: readonly PlaylistEntry[], initialIndex: number, user
   drawings = 0;
   await render(
     <Profiler id="player" onRender={() => drawings++}>
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen
-            name="player"
-            component={VideoPlayerScreen}
-            initialParams={{ videos, initialIndex }}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <PlayerStack videos={videos} initialIndex={initialIndex} />
     </Profiler>,
   );
   return user;
