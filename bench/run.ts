@@ -5,21 +5,15 @@ import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import { PortError } from '../demo/listen';
-import { benchHermes } from './hermes_bench';
-import { benchJson, benchLineWriters, benchLoginDecoding } from './json_bench';
 import { checkBenchPorts } from './servers';
 
 async function main() {
   const only = process.argv.slice(2);
   const want = (name: string) => only.length === 0 || only.includes(name);
-  if (want('json')) await benchJson();
-  if (want('login')) await benchLoginDecoding();
   if (want('service')) {
     const { benchService } = await import('./service_bench');
     await benchService();
   }
-  if (want('writers')) await benchLineWriters();
-  if (want('hermes')) benchHermes();
   if (want('shapes')) {
     const { benchShapes } = await import('./shapes_bench');
     await benchShapes();
