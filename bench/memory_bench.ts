@@ -14,14 +14,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { MAX_ANSWER_BYTES } from '../src/platform/http';
-import { LARGEST_ANSWER_BYTES } from './answer_shapes';
 import { bundleForHermes, hermesVm } from './hermes_build';
 import { generateLoginAnswerBytes } from './login_answer';
 import { chromiumPeak } from './memory_chromium';
-import { sizeName } from './shapes_measure';
-import { median } from './stats';
+import { median, sizeName } from './stats';
 
 const MB = 1024 * 1024;
+const LARGEST_ANSWER_BYTES = MAX_ANSWER_BYTES;
 // 1 MB, 16 MB, the largest accepted answer, and four times that: how the
 // figure grows past the cap where the reading can be run without the app.
 const SIZES = [MB, 16 * MB, LARGEST_ANSWER_BYTES, 4 * LARGEST_ANSWER_BYTES];

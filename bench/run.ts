@@ -17,8 +17,6 @@ async function main() {
   if (want('shapes')) {
     const { benchShapes } = await import('./shapes_bench');
     await benchShapes();
-    const { benchHermesShapes } = await import('./hermes_shapes');
-    await benchHermesShapes();
   }
   if ((want('memory') || want('browser')) && process.env.BENCH_SKIP_BUILD !== '1') {
     // Their ports first, so that a taken one is said before a long build.
