@@ -25,7 +25,7 @@ const config: KnipConfig = {
     // Programs started by path: the benches' Hermes harnesses (bundled),
     // their Node child, the port probe of the journeys, and the accounts
     // maker run by hand.
-    'bench/{hermes_harness,memory_harness,memory_node,shapes_harness}.ts',
+    'bench/{memory_harness,memory_node,shapes_harness}.ts',
     'e2e/port_probe.ts',
     'demo/make_accounts.ts',
   ],
@@ -49,8 +49,6 @@ const config: KnipConfig = {
     // dependencies, as the phones run them; a listing would pin a copy.
     'whatwg-fetch',
     'abort-controller',
-    // Run with npx by bench/browser_bench.ts.
-    'source-map-explorer',
   ],
 };
 

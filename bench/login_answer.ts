@@ -1,49 +1,76 @@
-// Generates a large accepted student answer of about a given size: many
-// courses and videos, integers and floating numbers, escaped and non-ASCII
-// texts.
+// Generates large accepted student answers: many courses of 12 videos,
+// integers and floating numbers, escaped and non-ASCII texts; with `Extras`,
+// the members any service may add (numbers directly inside arrays, keys that
+// start with a digit, texts that start with ":", whole floats). Runs on
+// Hermes too: no TextEncoder here.
+
+export interface Extras {
+  readonly arrayNumbers?: boolean;
+  readonly digitKeys?: boolean;
+  readonly colonTexts?: boolean;
+  readonly wholeFloats?: boolean;
+}
 
 const HEAD =
   '{"status":"success","message":"Login successful","user":{"name":"José Müller","role":"student","courses":[';
 const TAIL = ']},"admin_stats":{"total_students":1200,"total_videos":12.5}}';
 
-function course(c: number): string {
+function course(c: number, extras: Extras): string {
   const videos: string[] = [];
   for (let v = 0; v < 12; v++) {
     const id = c * 100 + v;
+    const title = `${extras.colonTexts ? ':) ' : ''}Leçon ${v + 1}: \\"Bilanz\\" – Ñandú ${id}\\n`;
+    const duration = extras.wholeFloats ? `${v * 61}.0` : (v * 61.25).toFixed(2);
     videos.push(
-      `{"id":"${id}","title":"Leçon ${v + 1}: \\"Bilanz\\" – Ñandú ${id}\\n","url":"https://media.example.edu/v/${id}.mp4",` +
-        `"course_id":${c},"watched":${v % 2 === 0},"duration":${(v * 61.25).toFixed(2)},"thumbnail_url":null}`,
+      `{"id":"${id}","title":"${title}","url":"https://media.example.edu/v/${id}.mp4",` +
+        `"course_id":${c},"watched":${v % 2 === 0},"duration":${duration},"thumbnail_url":null` +
+        (extras.arrayNumbers ? `,"chapters":[0,${30 + v},${60 + v},${v * 45}.5]` : '') +
+        (extras.digitKeys ? `,"parts":{"1":"intro","2":"main ${v}","10":"quiz"}` : '') +
+        '}',
     );
   }
+  const description = `${extras.colonTexts ? ': ' : ''}Einführung in die Buchführung\\tTeil ${c} \\u00e9\\ud83d\\ude00`;
   return (
-    `{"id":${c},"title":"Cours n° ${c} — Comptabilité","description":"Einführung in die Buchführung\\tTeil ${c} \\u00e9\\ud83d\\ude00",` +
+    `{"id":${c},"title":"Cours n° ${c} — Comptabilité","description":"${description}",` +
     `"level":"Niveau ${c % 5}","isPaid":${c % 3 === 0},"videos":[${videos.join(',')}]}`
   );
 }
 
 /** An answer of at least `targetBytes` characters. */
-export function generateLoginAnswer(targetBytes: number): string {
-  const pieces: string[] = [];
-  loginAnswerPieces(targetBytes, (piece) => pieces.push(piece));
-  return pieces.join('');
+export function generateLoginAnswer(targetBytes: number, extras: Extras = {}): string {
+  const courses: string[] = [];
+  for (let c = 0, size = 0; size < targetBytes; c++) {
+    const next = course(c, extras);
+    courses.push(next);
+    size += next.length + 1;
+  }
+  return HEAD + courses.join(',') + TAIL;
+}
+
+/** UTF-8 bytes by the engine's own URI encoder. */
+export function utf8(text: string): Uint8Array {
+  const bytes = unescape(encodeURIComponent(text));
+  const out = new Uint8Array(bytes.length);
+  for (let i = 0; i < bytes.length; i++) out[i] = bytes.charCodeAt(i);
+  return out;
 }
 
 /**
- * The same answer as UTF-8 bytes, with as many whole courses as keep it at
+ * The usual answer as UTF-8 bytes, with as many whole courses as keep it at
  * most `maxBytes` long (so the app's cap gives the largest accepted answer),
  * made piece by piece so that no copy of its whole text is ever held.
  */
 export function generateLoginAnswerBytes(maxBytes: number): Uint8Array {
-  const utf8 = (piece: string) => unescape(encodeURIComponent(piece));
-  const tail = utf8(TAIL);
   const bytes = new Uint8Array(maxBytes);
   let length = 0;
-  const put = (encoded: string) => {
-    for (let i = 0; i < encoded.length; i++) bytes[length++] = encoded.charCodeAt(i);
+  const put = (piece: Uint8Array) => {
+    bytes.set(piece, length);
+    length += piece.length;
   };
+  const tail = utf8(TAIL);
   put(utf8(HEAD));
   for (let c = 0; ; c++) {
-    const next = utf8(c === 0 ? course(c) : `,${course(c)}`);
+    const next = utf8(c === 0 ? course(c, {}) : `,${course(c, {})}`);
     if (length + next.length + tail.length > maxBytes) break;
     put(next);
   }
@@ -51,18 +78,7 @@ export function generateLoginAnswerBytes(maxBytes: number): Uint8Array {
   return bytes.subarray(0, length);
 }
 
-function loginAnswerPieces(targetBytes: number, emit: (piece: string) => void): void {
-  emit(HEAD);
-  let size = 0;
-  for (let c = 0; size < targetBytes; c++) {
-    const next = course(c);
-    emit(c === 0 ? next : `,${next}`);
-    size += next.length + 1;
-  }
-  emit(TAIL);
-}
-
-/** The largest such answer whose UTF-8 form is at most `maxBytes` long (the app's cap: the largest accepted), as text. */
+/** The largest usual answer whose UTF-8 form is at most `maxBytes` long, as text. */
 export function largestLoginAnswer(maxBytes: number): string {
   return new TextDecoder().decode(generateLoginAnswerBytes(maxBytes));
 }

@@ -1,12 +1,13 @@
 // Memory per answer byte: how far the resident memory rises above what was
 // held before while one usual answer is read into its outcome with every line
-// written, as a multiple of the answer's bytes, on V8 (Node, and the Chromium
-// renderer of the web build) and on Hermes; with what the pieces of a reading
-// keep, made and held in turn (V8 and Hermes), and what the console lines
-// alone take (Chromium), which say what dominates. Each figure comes from a
-// process of its own. Last, the size cap is judged by them: the largest
-// accepted answer times the worst figure at that size must stay well inside
-// what a phone with 3 GB lets an app take.
+// written, as a multiple of the answer's bytes, at 1 MB and at the largest
+// accepted answer, on V8 (Node, and the Chromium renderer of the web export)
+// and on Hermes; with what the pieces of a reading keep, made and held in
+// turn (V8 and Hermes), and what the console lines alone take (Chromium),
+// which say what dominates. Each figure comes from a process of its own.
+// Last, the size cap is judged by them: the largest accepted answer times the
+// worst figure at that size must stay well inside what a phone with 3 GB lets
+// an app take.
 
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -14,75 +15,70 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { MAX_ANSWER_BYTES } from '../src/platform/http';
-import { LARGEST_ANSWER_BYTES } from './answer_shapes';
 import { bundleForHermes, hermesVm } from './hermes_build';
 import { generateLoginAnswerBytes } from './login_answer';
-import { chromiumPeak } from './memory_chromium';
-import { sizeName } from './shapes_measure';
-import { median } from './stats';
+import { rendererPeak } from './memory_chromium';
+import type { PlainChromium } from './plain_chromium';
+import { answerEmail, answerFor, FIRST_CARD } from './servers';
+import { median, sizeName } from './stats';
 
 const MB = 1024 * 1024;
-// 1 MB, 16 MB, the largest accepted answer, and four times that: how the
-// figure grows past the cap where the reading can be run without the app.
-const SIZES = [MB, 16 * MB, LARGEST_ANSWER_BYTES, 4 * LARGEST_ANSWER_BYTES];
+const SIZES = [MB, MAX_ANSWER_BYTES];
 
 /** Half of what a phone with 3 GB lets one app take before the system ends it (about 1.4 GB). */
 const CAP_GOAL_BYTES = 700 * MB;
-/** The peak per answer byte at the largest accepted answer, by engine. */
-const atCap = new Map<string, number>();
-const noteAtCap = (engine: string, size: number, perByte: number) => {
-  if (size === LARGEST_ANSWER_BYTES) atCap.set(engine, perByte);
-};
 
-const times = (bytes: number, of: number) => `${(bytes / of).toFixed(1)}×`;
+const perByte = (bytes: number, of: number) => `${(bytes / of).toFixed(1)}×`;
 const megabytes = (bytes: number) => `${Math.round(bytes / MB)} MB`;
 
 /** "the decoded value (Maps) 2.6×, ..." from largest to smallest. */
 function piecesText(pieces: Record<string, number>, of: number): string {
   return Object.entries(pieces)
     .sort((a, b) => b[1] - a[1])
-    .map(([name, bytes]) => `${name} ${times(bytes, of)}`)
+    .map(([name, bytes]) => `${name} ${perByte(bytes, of)}`)
     .join(', ');
 }
 
-export async function benchMemory(): Promise<void> {
+export async function benchMemory(plain: PlainChromium): Promise<void> {
+  /** The peak per answer byte at the largest accepted answer, by engine. */
+  const atCap = new Map<string, number>();
   const dir = mkdtempSync(join(tmpdir(), 'memory-bench-'));
   try {
     // Hermes first: after the other rows its peaks came out lower and
     // unsteady (at 1 MB, no rise at all).
-    hermesRows(dir);
+    hermesRows(dir, atCap);
     for (const size of SIZES) {
       const file = join(dir, `answer-${size}.json`);
       writeFileSync(file, generateLoginAnswerBytes(size));
-      nodeRow(size, file);
+      nodeRow(size, file, atCap);
       rmSync(file);
     }
-    await chromiumRows();
-    capRow();
+    await chromiumRows(plain, atCap);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+  capRow(atCap);
 }
 
-function nodeRow(size: number, file: string): void {
+function nodeRow(size: number, file: string, atCap: Map<string, number>): void {
   const output = execFileSync(
     process.execPath,
     ['--expose-gc', '--import', 'tsx', join(__dirname, 'memory_node.ts'), file],
-    { encoding: 'utf8', maxBuffer: 1024 * 1024 },
+    { encoding: 'utf8', maxBuffer: MB },
   );
   const { bytes, peak, pieces } = JSON.parse(output) as {
     bytes: number;
     peak: number;
     pieces: Record<string, number>;
   };
-  noteAtCap('V8 (Node)', size, peak / bytes);
+  if (size === MAX_ANSWER_BYTES) atCap.set('V8 (Node)', peak / bytes);
   console.log(
-    `Memory, V8 (Node), ${sizeName(size)} answer: peak ${times(peak, bytes)} the answer's bytes ` +
+    `Memory, V8 (Node), ${sizeName(size)} answer: peak ${perByte(peak, bytes)} the answer's bytes ` +
       `(${megabytes(peak)} above the process before); kept: ${piecesText(pieces, bytes)}`,
   );
 }
 
-function hermesRows(dir: string): void {
+function hermesRows(dir: string, atCap: Map<string, number>): void {
   const found = hermesVm();
   if ('missing' in found) {
     console.log(`Memory, Hermes: ${found.missing}`);
@@ -110,46 +106,40 @@ function hermesRows(dir: string): void {
   for (const size of SIZES) {
     const { bytes, pieces } = run(size, 'pieces');
     const rise = peak(size, 'read') - peak(size, 'baseline');
-    noteAtCap('Hermes', size, rise / bytes);
+    if (size === MAX_ANSWER_BYTES) atCap.set('Hermes', rise / bytes);
     console.log(
-      `Memory, Hermes, ${sizeName(size)} answer: peak ${times(rise, bytes)} the answer's bytes ` +
+      `Memory, Hermes, ${sizeName(size)} answer: peak ${perByte(rise, bytes)} the answer's bytes ` +
         `(${megabytes(rise)} above a run that only makes the answer); kept: ${piecesText(pieces!, bytes)}`,
     );
   }
 }
 
-async function chromiumRows(): Promise<void> {
-  if (process.env.BENCH_SKIP_BUILD !== '1') {
-    execFileSync('node', [join(__dirname, '..', 'scripts', 'build_web.js')], { stdio: 'ignore' });
-  }
+async function chromiumRows(plain: PlainChromium, atCap: Map<string, number>): Promise<void> {
+  const signIn = (email: string) => rendererPeak((hooks) => plain.signIn(email, FIRST_CARD, false, hooks));
   // What does not grow with the answer: the reading worker's start, the dashboard.
-  const fixed = await chromiumPeak(generateLoginAnswerBytes(16 * 1024));
+  const fixed = await signIn(answerEmail(1 / 64));
   for (const size of SIZES) {
-    if (size > MAX_ANSWER_BYTES) {
-      console.log(
-        `Memory, Chromium renderer (no DevTools), ${sizeName(size)} answer: not measured, the app refuses an answer over ${megabytes(MAX_ANSWER_BYTES)}`,
-      );
-      continue;
-    }
-    const bytes = generateLoginAnswerBytes(size);
-    const peak = await chromiumPeak(bytes);
-    const lines = await chromiumPeak(bytes, true, new TextDecoder().decode(bytes).length);
-    noteAtCap('the Chromium renderer', size, peak / bytes.length);
+    const email = size === MAX_ANSWER_BYTES ? answerEmail('max') : answerEmail(size / MB);
+    const bytes = answerFor(email);
+    const peak = await signIn(email);
+    const length = bytes.toString('utf8').length;
+    const lines = await rendererPeak((hooks) => plain.consoleFloor(length, hooks));
+    if (size === MAX_ANSWER_BYTES) atCap.set('the Chromium renderer', peak / bytes.length);
     console.log(
-      `Memory, Chromium renderer (no DevTools), ${sizeName(size)} answer: peak ${times(peak, bytes.length)} the ` +
+      `Memory, Chromium renderer (no DevTools), ${sizeName(size)} answer: peak ${perByte(peak, bytes.length)} the ` +
         `answer's bytes (${megabytes(peak)} above the page before, of which about ${megabytes(fixed)} comes with any ` +
-        `answer); the three console lines alone take ${times(lines, bytes.length)}`,
+        `answer); the three console lines alone take ${perByte(lines, bytes.length)}`,
     );
   }
 }
 
 /** The size cap against the worst peak per byte measured at that size. */
-function capRow(): void {
-  const [engine, perByte] = [...atCap].sort((a, b) => b[1] - a[1])[0] ?? [];
-  if (engine === undefined || perByte === undefined) return;
-  const peak = MAX_ANSWER_BYTES * perByte;
+function capRow(atCap: Map<string, number>): void {
+  const [engine, worst] = [...atCap].sort((a, b) => b[1] - a[1])[0] ?? [];
+  if (engine === undefined || worst === undefined) return;
+  const peak = MAX_ANSWER_BYTES * worst;
   console.log(
     `Memory, the size cap (${megabytes(MAX_ANSWER_BYTES)}): at most ${megabytes(peak)} at the peak (${engine}, ` +
-      `${times(peak, MAX_ANSWER_BYTES)}): ${peak <= CAP_GOAL_BYTES ? 'meets' : 'MISSES'} the goal of ≤ ${megabytes(CAP_GOAL_BYTES)}`,
+      `${perByte(peak, MAX_ANSWER_BYTES)}): ${peak <= CAP_GOAL_BYTES ? 'meets' : 'MISSES'} the goal of ≤ ${megabytes(CAP_GOAL_BYTES)}`,
   );
 }

@@ -8,9 +8,8 @@
 //    turn (strings outside the heap included).
 // Prints one JSON line.
 
-import { readLoginAnswer } from '../src/api/answer_parsing';
 import { generateLoginAnswerBytes } from './login_answer';
-import { CONTENT_TYPE, piecesKept } from './memory_pieces';
+import { piecesKept, readWithEveryLine } from './memory_pieces';
 
 declare const print: (line: string) => void;
 declare const gc: () => void;
@@ -22,23 +21,14 @@ declare const HermesInternal: {
 
 const body = generateLoginAnswerBytes(BENCH_BYTES);
 
-function held(): number {
-  gc();
-  gc();
-  const stats = HermesInternal.getInstrumentedStats();
-  return stats.js_allocatedBytes + stats.js_externalBytes;
-}
-
 gc();
 if (BENCH_MODE === 'read') {
-  let written = 0;
-  const outcome = readLoginAnswer({ status: 200, contentType: CONTENT_TYPE, body }, (line) => {
-    written += line.charCodeAt(line.length - 1);
-  });
-  if (outcome.kind !== 'studentHome') throw new Error(`the answer gave ${outcome.kind}`);
-  print(JSON.stringify({ bytes: body.length, written }));
+  print(JSON.stringify({ bytes: body.length, written: readWithEveryLine(body) }));
 } else if (BENCH_MODE === 'pieces') {
-  const pieces = piecesKept(body, held);
+  const pieces = piecesKept(body, gc, () => {
+    const stats = HermesInternal.getInstrumentedStats();
+    return stats.js_allocatedBytes + stats.js_externalBytes;
+  });
   print(JSON.stringify({ bytes: body.length, pieces }));
 } else {
   print(JSON.stringify({ bytes: body.length }));

@@ -9,8 +9,7 @@
 
 import { readFileSync, writeFileSync } from 'node:fs';
 
-import { readLoginAnswer } from '../src/api/answer_parsing';
-import { CONTENT_TYPE, piecesKept } from './memory_pieces';
+import { piecesKept, readWithEveryLine } from './memory_pieces';
 
 const gc = (globalThis as { gc?: () => void }).gc;
 if (gc === undefined) throw new Error('run with --expose-gc');
@@ -26,24 +25,14 @@ function status(field: string): number {
   return Number(/(\d+)/.exec(line)![1]) * 1024;
 }
 
-let written = 0;
-const sink = (line: string) => {
-  written += line.charCodeAt(line.length - 1);
-};
-
-function held(): number {
-  collect();
-  collect();
-  const usage = process.memoryUsage();
-  return usage.heapUsed + usage.external;
-}
-
 collect();
 const rssBefore = status('VmRSS');
 writeFileSync('/proc/self/clear_refs', '5');
-const outcome = readLoginAnswer({ status: 200, contentType: CONTENT_TYPE, body }, sink);
+const written = readWithEveryLine(body);
 const peak = status('VmHWM') - rssBefore;
-if (outcome.kind !== 'studentHome') throw new Error(`the answer gave ${outcome.kind}`);
 
-const pieces = piecesKept(body, held);
+const pieces = piecesKept(body, collect, () => {
+  const usage = process.memoryUsage();
+  return usage.heapUsed + usage.external;
+});
 console.log(JSON.stringify({ bytes: body.length, peak, pieces, written }));

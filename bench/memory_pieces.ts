@@ -1,17 +1,37 @@
-// What the pieces of one reading keep alive, in bytes, for the memory runs on
-// V8 (bench/memory_node.ts) and on Hermes (bench/memory_harness.ts). Each
-// piece is made and held in turn, all of them to the end, so that what one
-// lets go cannot lower the next one's figure: each is the heap's growth
-// (collected before and after) while it is made.
+// What the memory runs on V8 (bench/memory_node.ts) and on Hermes
+// (bench/memory_harness.ts) do: read an answer into its outcome with every
+// line written, and measure what the pieces of one reading keep alive, in
+// bytes. Each piece is made and held in turn, all of them to the end, so that
+// what one lets go cannot lower the next one's figure: each is the heap's
+// growth (collected before and after) while it is made.
 
+import { readLoginAnswer } from '../src/api/answer_parsing';
 import { Course, coursesTextForm } from '../src/models/course';
 import { decodeBody } from '../src/platform/charset';
 import { parseJson, parseJsonWithTextForm, type JsonObject } from '../src/platform/json';
 
-export const CONTENT_TYPE = 'application/json; charset=utf-8';
+const CONTENT_TYPE = 'application/json; charset=utf-8';
 
-/** The pieces of reading `body`, by name; `held` gives the bytes the engine holds after a full collection. */
-export function piecesKept(body: Uint8Array, held: () => number): Record<string, number> {
+/** Reads `body` as the app does, every line made whole as a console would take it; gives a figure of the lines. */
+export function readWithEveryLine(body: Uint8Array): number {
+  let written = 0;
+  const outcome = readLoginAnswer({ status: 200, contentType: CONTENT_TYPE, body }, (line) => {
+    written += line.charCodeAt(line.length - 1);
+  });
+  if (outcome.kind !== 'studentHome') throw new Error(`the answer gave ${outcome.kind}`);
+  return written;
+}
+
+/**
+ * The pieces of reading `body`, by name; `gc` makes a full collection, and
+ * `heap` gives the bytes the engine holds (strings outside the heap included).
+ */
+export function piecesKept(body: Uint8Array, gc: () => void, heap: () => number): Record<string, number> {
+  const held = () => {
+    gc();
+    gc();
+    return heap();
+  };
   const kept: unknown[] = [];
   let heldBefore = -1;
   const keeps = (make: () => unknown): number => {

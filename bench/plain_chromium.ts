@@ -1,12 +1,14 @@
-// Long main-thread tasks measured the way a student's browser runs: Debian's
-// Chromium started by the bench itself, headless, with no DevTools client
-// attached (Playwright always attaches one, and a DevTools client makes every
-// console line cost the page). A small bench page, served beside the web
-// export so that it is same-origin with it, loads the app in an iframe,
-// signs in there, watches 'longtask' entries in the iframe's window and posts
-// what it saw back to the bench server. For a slower CPU the bench sends the
-// page one DevTools command over a bare connection (the CPU throttling rate),
-// and enables nothing else, so that no console line is sent to it.
+// Sign-ins measured the way a student's browser runs them: Debian's Chromium
+// started by the bench itself, headless, with no DevTools client attached
+// (Playwright always attaches one, and a DevTools client makes every console
+// line cost the page and copies it). A small bench page, served beside the
+// web export so that it is same-origin with it, loads the app in an iframe,
+// fills the fields, and asks the bench whether to go on; it then signs in,
+// watches the iframe's 'longtask' entries, waits for a text on screen and
+// posts what it saw back. While the page waits, the bench may slow the
+// page's CPU (one DevTools command over a bare connection, and nothing else
+// enabled, so that no console line is sent to it) and note what the
+// browser's processes hold (bench/memory_chromium.ts).
 
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -14,10 +16,11 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { WebSocket } from 'undici';
+
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { WEB_ORIGIN } from '../e2e/ports';
 import { distHandler } from '../e2e/serve_dist';
-import { WebSocket } from 'undici';
 import { generateLoginAnswer } from './login_answer';
 
 const DIST = join(__dirname, '..', 'dist');
@@ -25,20 +28,41 @@ const DIST = join(__dirname, '..', 'dist');
 export interface PageTasks {
   /** Durations of the long tasks seen, in ms. */
   readonly tasks: number[];
-  /** From pressing Sign In to the first course card, in ms (0 for the floor). */
+  /** From pressing Sign In to the text looked for, in ms (0 for the floor). */
   readonly whole: number;
 }
 
-/**
- * What a bench page needs to sign in inside a same-origin iframe (script
- * text): `params` (its query), `sleep`, `until`, `shownText(doc)` (the text
- * of a document as read, without the marks that isolate the service's texts)
- * and `openSignIn(src)`, which opens the app at `src`, fills the fields with
- * the query's `email` and a password, and gives the iframe's window, document
- * and "Sign In" button.
- */
-export const SIGN_IN_HELPERS = `const params = new URLSearchParams(location.search);
+/** What the bench does around one run, beside the page. */
+export interface RunHooks {
+  /** Slows the page's CPU by this factor once it is ready to go on. */
+  readonly cpuSlowdown?: number;
+  /** Once the page is ready to go on; `group` is the browser's process group. */
+  readonly beforeGo?: (group: number) => void;
+  /** Once the page has reported, before the browser ends. */
+  readonly afterReport?: (group: number) => void;
+}
+
+const REPORT = `const params = new URLSearchParams(location.search);
+const run = params.get('run');
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+const report = (body) => fetch('/__bench/result', { method: 'POST', body: JSON.stringify({ run, ...body }) });
+const go = () => fetch('/__bench/go?run=' + run);
+function watchLongTasks(win) {
+  const tasks = [];
+  new win.PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask' });
+  return tasks;
+}`;
+
+/**
+ * Signs in inside a same-origin iframe with the query's `email` and waits
+ * for its `shown` text (the text as read, without the marks that isolate the
+ * service's texts) or for the app's error.
+ */
+const SIGN_IN_PAGE = `<!doctype html><meta charset="utf-8"><title>sign-in bench</title>
+<body style="margin:0"><script>
+${REPORT}
 const shownText = (doc) => doc.body.textContent.replace(/[\\u2066-\\u2069]/g, '');
 async function until(test, what, limit) {
   const end = performance.now() + limit;
@@ -49,15 +73,18 @@ async function until(test, what, limit) {
     await sleep(20);
   }
 }
-async function openSignIn(src) {
+let shown = () => '';
+(async () => {
   const frame = document.createElement('iframe');
   frame.style.cssText = 'width:390px;height:844px;border:0';
   const loaded = new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
-  frame.src = src;
+  // With on-page set, the app is served without Worker, so that it reads the answer on the page.
+  frame.src = params.get('on-page') === '1' ? '/?bench-on-page' : '/';
   document.body.append(frame);
   await loaded;
   const win = frame.contentWindow;
   const doc = frame.contentDocument;
+  shown = () => ' (the app shows: ' + shownText(doc).replace(/\\s+/g, ' ').trim().slice(0, 300) + ')';
   const button = await until(
     () => Array.from(doc.querySelectorAll('[role="button"]')).find((e) => e.textContent === 'Sign In'),
     '"Sign In"',
@@ -72,25 +99,9 @@ async function openSignIn(src) {
     setValue.call(input, value);
     input.dispatchEvent(new win.Event('input', { bubbles: true }));
   }
-  return { win, doc, button };
-}`;
-
-/** The page that signs in inside a same-origin iframe; `run`, `email` and `card` come in the query. */
-const SIGN_IN_PAGE = `<!doctype html><meta charset="utf-8"><title>sign-in bench</title>
-<body style="margin:0"><script>
-${SIGN_IN_HELPERS}
-const run = params.get('run');
-const report = (body) => fetch('/__bench/result', { method: 'POST', body: JSON.stringify({ run, ...body }) });
-(async () => {
-  // With on-page set, the app is served without Worker, so that it reads the answer on the page.
-  const { win, doc, button } = await openSignIn(params.get('on-page') === '1' ? '/?bench-on-page' : '/');
   await sleep(200);
-  // Held by the bench until it has slowed the CPU, when it does.
-  await fetch('/__bench/go?run=' + run);
-  const tasks = [];
-  new win.PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: 'longtask' });
+  await go();
+  const tasks = watchLongTasks(win);
   // A check that the observer sees the iframe's long tasks in this browser:
   // a task of 80 ms run in the iframe before Sign In is pressed.
   win.setTimeout(() => {
@@ -101,8 +112,10 @@ const report = (body) => fetch('/__bench/result', { method: 'POST', body: JSON.s
   tasks.length = 0;
   const pressedAt = win.performance.now();
   button.click();
-  const card = params.get('card');
-  await until(() => shownText(doc).includes(card), 'the first course card', 300000);
+  const wanted = params.get('shown');
+  const text = () => shownText(doc);
+  await until(() => text().includes(wanted) || text().includes('An error occurred'), wanted, 300000);
+  if (!text().includes(wanted)) throw new Error('the sign-in failed');
   const whole = win.performance.now() - pressedAt;
   // Entries reach the observer a little after their task ends.
   await sleep(300);
@@ -110,37 +123,38 @@ const report = (body) => fetch('/__bench/result', { method: 'POST', body: JSON.s
     tasks: tasks.filter((t) => t.start + t.duration >= pressedAt).map((t) => t.duration),
     whole,
   });
-})().catch((error) => report({ error: String(error) }));
+})().catch((error) => report({ error: String(error) + shown() }));
 </script>`;
 
-/** The floor's worker: it writes three console lines of the length it is sent, and nothing else. */
-export const FLOOR_WORKER_SOURCE = `onmessage = (e) => {
-  const line = e.data.sample.repeat(Math.ceil(e.data.length / e.data.sample.length));
-  for (let i = 0; i < 3; i++) console.log(line + i);
-  postMessage('done');
-};`;
-
-/** The floor: a worker that only writes three console lines of the given length. */
+/**
+ * The console floor: a worker makes a line of the query's `length`
+ * characters from a sample of the usual answer, then, once the page goes on,
+ * writes it three times (an attempt writes three lines as long as the answer,
+ * whole; Chromium hands each of a worker's lines to the page) and nothing else.
+ */
 function floorPage(sample: string): string {
   return `<!doctype html><meta charset="utf-8"><title>floor bench</title><script>
-const params = new URLSearchParams(location.search);
-const run = params.get('run');
-const report = (body) => fetch('/__bench/result', { method: 'POST', body: JSON.stringify({ run, ...body }) });
+${REPORT}
+const source = \`onmessage = (e) => {
+  if (e.data === 'write') {
+    for (let i = 0; i < 3; i++) console.log(i + self.line);
+  } else {
+    self.line = e.data.sample.repeat(Math.ceil(e.data.length / e.data.sample.length)).slice(0, e.data.length);
+  }
+  postMessage('done');
+};\`;
 (async () => {
-  await fetch('/__bench/go?run=' + run);
-  const tasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) tasks.push(entry.duration);
-  }).observe({ type: 'longtask' });
-  const source = ${JSON.stringify(FLOOR_WORKER_SOURCE)};
   const worker = new Worker(URL.createObjectURL(new Blob([source])));
-  await new Promise((resolve) => {
-    worker.onmessage = resolve;
-    worker.postMessage({ sample: ${JSON.stringify(sample).replace(/</g, '\\u003c')}, length: Number(params.get('length')) });
-  });
-  await new Promise((resolve) => setTimeout(resolve, 500));
+  const done = () => new Promise((resolve) => (worker.onmessage = resolve));
+  worker.postMessage({ sample: ${JSON.stringify(sample).replace(/</g, '\\u003c')}, length: Number(params.get('length')) });
+  await done();
+  await go();
+  const tasks = watchLongTasks(window);
+  worker.postMessage('write');
+  await done();
+  await sleep(500);
   worker.terminate();
-  await report({ tasks, whole: 0 });
+  await report({ tasks: tasks.map((t) => t.duration), whole: 0 });
 })().catch((error) => report({ error: String(error) }));
 </script>`;
 }
@@ -157,8 +171,8 @@ function withoutWorker(): string {
  */
 export class PlainChromium {
   private readonly waiting = new Map<string, (result: PageTasks | Error) => void>();
-  /** Runs that hold their page's request to go on until the CPU is slowed. */
-  private readonly wantsGo = new Map<string, (release: () => void) => void>();
+  /** What each run does before its page goes on. */
+  private readonly beforeGo = new Map<string, () => Promise<void>>();
   private nextRun = 1;
   private readonly floor = floorPage(generateLoginAnswer(64 * 1024));
   readonly server: Server;
@@ -176,16 +190,32 @@ export class PlainChromium {
     });
   }
 
+  /**
+   * Signs in with `email` in a fresh browser and waits for `shown` on screen;
+   * `onPage` reads the answer on the page, without the reading worker.
+   */
+  signIn(email: string, shown: string, onPage = false, hooks: RunHooks = {}): Promise<PageTasks> {
+    return this.run('/__bench/sign-in', { email, shown, 'on-page': onPage ? '1' : '0' }, hooks);
+  }
+
+  /** The console floor for three lines of `length` characters, in a fresh browser. */
+  consoleFloor(length: number, hooks: RunHooks = {}): Promise<PageTasks> {
+    return this.run('/__bench/floor', { length: String(length) }, hooks);
+  }
+
   private page(response: ServerResponse, html: string): void {
     response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
     response.end(html);
   }
 
   private go(run: string, response: ServerResponse): void {
-    const release = () => response.writeHead(204, { 'Cache-Control': 'no-store' }).end();
-    const waiter = this.wantsGo.get(run);
-    if (waiter === undefined) release();
-    else waiter(release);
+    const before = this.beforeGo.get(run) ?? (() => Promise.resolve());
+    this.beforeGo.delete(run);
+    before()
+      .catch((error: unknown) =>
+        this.waiting.get(run)?.(error instanceof Error ? error : new Error(String(error))),
+      )
+      .finally(() => response.writeHead(204, { 'Cache-Control': 'no-store' }).end());
   }
 
   private result(request: IncomingMessage, response: ServerResponse): void {
@@ -195,15 +225,8 @@ export class PlainChromium {
     request.on('end', () => {
       response.writeHead(204).end();
       try {
-        const report = JSON.parse(body) as {
-          run: string;
-          error?: string;
-          tasks?: number[];
-          whole?: number;
-        };
-        const settle = this.waiting.get(report.run);
-        this.waiting.delete(report.run);
-        settle?.(
+        const report = JSON.parse(body) as { run: string; error?: string; tasks?: number[]; whole?: number };
+        this.waiting.get(report.run)?.(
           report.error !== undefined
             ? new Error(`the bench page failed: ${report.error}`)
             : { tasks: report.tasks ?? [], whole: report.whole ?? 0 },
@@ -214,21 +237,8 @@ export class PlainChromium {
     });
   }
 
-  /**
-   * Signs in with `email` in a fresh browser and waits for `card` on screen;
-   * `onPage` reads the answer on the page, without the reading worker;
-   * `cpuSlowdown` slows the page's CPU by that factor from Sign In on.
-   */
-  signIn(email: string, card: string, onPage = false, cpuSlowdown = 1): Promise<PageTasks> {
-    return this.run('/__bench/sign-in', { email, card, 'on-page': onPage ? '1' : '0' }, cpuSlowdown);
-  }
-
-  /** The console floor for three lines of `length` characters, in a fresh browser. */
-  consoleFloor(length: number, cpuSlowdown = 1): Promise<PageTasks> {
-    return this.run('/__bench/floor', { length: String(length) }, cpuSlowdown);
-  }
-
-  private async run(path: string, query: Record<string, string>, cpuSlowdown = 1): Promise<PageTasks> {
+  private async run(path: string, query: Record<string, string>, hooks: RunHooks): Promise<PageTasks> {
+    const { cpuSlowdown = 1, beforeGo, afterReport } = hooks;
     const run = String(this.nextRun++);
     const url = `${WEB_ORIGIN}${path}?${new URLSearchParams({ run, ...query }).toString()}`;
     const profile = mkdtempSync(join(tmpdir(), 'bench-chromium-'));
@@ -240,14 +250,11 @@ export class PlainChromium {
       stdio: ['ignore', 'ignore', cpuSlowdown === 1 ? 'ignore' : 'pipe'],
       detached: true,
     });
-    if (cpuSlowdown !== 1) {
-      this.wantsGo.set(run, (release) => {
-        this.wantsGo.delete(run);
-        slowDown(browser, cpuSlowdown).then(release, (error: unknown) => {
-          this.waiting.get(run)?.(error instanceof Error ? error : new Error(String(error)));
-        });
-      });
-    }
+    const group = browser.pid ?? 0;
+    this.beforeGo.set(run, async () => {
+      if (cpuSlowdown !== 1) await slowDown(browser, cpuSlowdown);
+      beforeGo?.(group);
+    });
     const exited = new Promise<void>((resolve) => browser.once('exit', () => resolve()));
     let limit: NodeJS.Timeout | undefined;
     try {
@@ -259,11 +266,12 @@ export class PlainChromium {
         }),
       ]);
       if (result instanceof Error) throw result;
+      afterReport?.(group);
       return result;
     } finally {
       clearTimeout(limit);
       this.waiting.delete(run);
-      this.wantsGo.delete(run);
+      this.beforeGo.delete(run);
       await stopBrowser(browser.pid, exited);
       rmSync(profile, { recursive: true, force: true });
     }
@@ -304,7 +312,7 @@ async function slowDown(browser: ChildProcess, rate: number): Promise<void> {
 }
 
 /** Ends the browser we started (its process group), and waits for it. */
-export async function stopBrowser(pid: number | undefined, exited: Promise<void>): Promise<void> {
+async function stopBrowser(pid: number | undefined, exited: Promise<void>): Promise<void> {
   if (pid === undefined) return;
   const signal = (name: NodeJS.Signals) => {
     try {

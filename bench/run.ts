@@ -1,48 +1,46 @@
-// `npm run bench`: speed and size figures, each printed as a ratio measured
-// side by side in one run (these machines are noisy).
+// `npm run bench`: the figures that goals and decisions rest on (see
+// bench/README.md), each printed as a ratio measured side by side in one run
+// (these machines are noisy), with its verdict. `npm run bench -- PART ...`
+// runs only those parts: shapes, service, memory, browser.
 
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import { PortError } from '../demo/listen';
-import { benchHermes } from './hermes_bench';
-import { benchJson, benchLineWriters, benchLoginDecoding } from './json_bench';
-import { checkBenchPorts } from './servers';
+import { benchShapes } from './shapes_bench';
+
+const PARTS = ['shapes', 'service', 'memory', 'browser'];
 
 async function main() {
   const only = process.argv.slice(2);
+  const unknown = only.filter((part) => !PARTS.includes(part));
+  if (unknown.length > 0)
+    throw new Error(`no bench part ${unknown.join(', ')}: the parts are ${PARTS.join(', ')}`);
   const want = (name: string) => only.length === 0 || only.includes(name);
-  if (want('json')) await benchJson();
-  if (want('login')) await benchLoginDecoding();
+  if (want('shapes')) await benchShapes();
   if (want('service')) {
     const { benchService } = await import('./service_bench');
     await benchService();
   }
-  if (want('writers')) await benchLineWriters();
-  if (want('hermes')) benchHermes();
-  if (want('shapes')) {
-    const { benchShapes } = await import('./shapes_bench');
-    await benchShapes();
-    const { benchHermesShapes } = await import('./hermes_shapes');
-    await benchHermesShapes();
-  }
-  if ((want('memory') || want('browser')) && process.env.BENCH_SKIP_BUILD !== '1') {
-    // Their ports first, so that a taken one is said before a long build.
-    await checkBenchPorts();
-    // One web export for the memory and browser rows (they reuse it).
-    console.log('Building the web export for the browser rows (about a minute)');
-    execFileSync('node', [join(__dirname, '..', 'scripts', 'build_web.js'), '--source-maps'], {
-      stdio: 'ignore',
-    });
-    process.env.BENCH_SKIP_BUILD = '1';
-  }
-  if (want('memory')) {
-    const { benchMemory } = await import('./memory_bench');
-    await benchMemory();
-  }
-  if (want('browser')) {
-    const { benchBrowser } = await import('./browser_bench');
-    await benchBrowser();
+  if (!want('memory') && !want('browser')) return;
+  // Their ports first, so that a taken one is said before a long build.
+  const { startBenchServers } = await import('./servers');
+  const servers = await startBenchServers();
+  try {
+    if (process.env.BENCH_SKIP_BUILD !== '1') {
+      console.log('Building the web export for the memory and browser rows (about a minute)');
+      execFileSync('node', [join(__dirname, '..', 'scripts', 'build_web.js')], { stdio: 'ignore' });
+    }
+    if (want('memory')) {
+      const { benchMemory } = await import('./memory_bench');
+      await benchMemory(servers.plain);
+    }
+    if (want('browser')) {
+      const { benchBrowser } = await import('./browser_bench');
+      await benchBrowser(servers.plain);
+    }
+  } finally {
+    await servers.close();
   }
 }
 

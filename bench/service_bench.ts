@@ -1,13 +1,19 @@
 // The stand-in login service under load, as ratios measured in one run: an
 // unknown email against a wrong password (the answer's time must not tell
-// whether an account exists), and a video request during many sign-ins
-// against the same request on an idle service (hashing must not hold up the
-// other answers).
+// whether an account exists: an unknown email is checked against a dummy
+// hash), and a video request during many sign-ins against the same request
+// on an idle service (hashing runs off the event loop, a few at a time, so it
+// must not hold up the other answers).
 
 import type { AddressInfo } from 'node:net';
 
 import { createStandIn, LOGIN_PATH } from '../demo/server';
-import { ms, sideBySide } from './stats';
+import { ms, sideBySide, times } from './stats';
+
+/** How far apart the two refusals' times may be and still tell nothing. */
+const SAME_TIME = [0.8, 1.25] as const;
+/** The share of the sign-ins' time a video request may wait at most. */
+const VIDEO_SHARE = 0.1;
 
 export async function benchService(): Promise<void> {
   const server = createStandIn(undefined, () => undefined);
@@ -28,10 +34,12 @@ export async function benchService(): Promise<void> {
       'wrong password': () => signIn('student@tavorin.edu'),
       'unknown email': () => signIn('nobody@tavorin.edu'),
     });
+    const ratio = t['unknown email'] / t['wrong password'];
+    const alike = ratio >= SAME_TIME[0] && ratio <= SAME_TIME[1];
     console.log(
-      `Stand-in, refusal time: wrong password ${ms(t['wrong password']!)}, unknown email ` +
-        `${ms(t['unknown email']!)} (${(t['unknown email']! / t['wrong password']!).toFixed(2)}×; ` +
-        'near 1× tells nothing)',
+      `Stand-in, refusal time: wrong password ${ms(t['wrong password'])}, unknown email ` +
+        `${ms(t['unknown email'])} (${times(t['unknown email'], t['wrong password'])}; ` +
+        `${alike ? 'meets' : 'MISSES'} the goal of ${SAME_TIME[0]}–${SAME_TIME[1]}×, which tells nothing)`,
     );
 
     const CONCURRENT = 200;
@@ -45,9 +53,10 @@ export async function benchService(): Promise<void> {
     await Promise.all(crowd);
     const crowdTime = performance.now() - start;
     console.log(
-      `Stand-in, a video request during ${CONCURRENT} sign-ins: ${ms(loaded)} against ${ms(idle.video!)} ` +
-        `idle (${(loaded / idle.video!).toFixed(1)}×), while the sign-ins took ${ms(crowdTime)} ` +
-        `(${(loaded / crowdTime).toFixed(3)}× of that)`,
+      `Stand-in, a video request during ${CONCURRENT} sign-ins: ${ms(loaded)} against ${ms(idle.video)} ` +
+        `idle (${times(loaded, idle.video, { digits: 1 })}), while the sign-ins took ${ms(crowdTime)} ` +
+        `(${times(loaded, crowdTime, { digits: 3 })} of that; ` +
+        `${loaded <= VIDEO_SHARE * crowdTime ? 'meets' : 'MISSES'} the goal of ≤ ${VIDEO_SHARE}×)`,
     );
   } finally {
     server.closeAllConnections();

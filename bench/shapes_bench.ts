@@ -1,17 +1,52 @@
-// Every answer shape on V8 (Node), at 1 MB and at the largest accepted
-// answer: the reader against JSON.parse, and the whole reading of an answer
-// against its floor (see bench/shapes_measure.ts), timed side by side.
-// bench/shapes_harness.ts does the same on Hermes.
+// Every answer shape at 1 MB and at the largest accepted answer: the reader
+// against JSON.parse, and the whole reading of an answer against its floor
+// (see bench/shapes_measure.ts), timed side by side; on V8 (Node) here, and
+// on Hermes by bench/shapes_harness.ts, built as the phones' bundle is built
+// and run by the VM that HERMES_BIN names.
 
-import { ANSWER_SHAPES, LARGEST_ANSWER_BYTES } from './answer_shapes';
-import { SHAPE_GOALS, shapeFunctions, shapeRows } from './shapes_measure';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+
+import { MAX_ANSWER_BYTES } from '../src/platform/http';
+import { ANSWER_SHAPES } from './answer_shapes';
+import { bundleForHermes, hermesVm } from './hermes_build';
+import { shapeFunctions, shapeRow, type ShapeTimes } from './shapes_measure';
 import { sideBySide } from './stats';
 
+const SIZES = [1024 * 1024, MAX_ANSWER_BYTES];
+
 export async function benchShapes(): Promise<void> {
-  for (const size of [1024 * 1024, LARGEST_ANSWER_BYTES]) {
+  for (const size of SIZES) {
     for (const shape of ANSWER_SHAPES) {
       const t = await sideBySide(size > 4 * 1024 * 1024 ? 5 : 21, shapeFunctions(shape, size));
-      for (const row of shapeRows('V8', shape.name, size, t as never, SHAPE_GOALS.v8)) console.log(row);
+      console.log(shapeRow('v8', shape.name, size, t));
     }
+  }
+  await benchHermesShapes();
+}
+
+async function benchHermesShapes(): Promise<void> {
+  const found = hermesVm();
+  if ('missing' in found) {
+    console.log(`Hermes, answer shapes: ${found.missing}`);
+    return;
+  }
+  const dir = mkdtempSync(join(tmpdir(), 'hermes-shapes-'));
+  try {
+    const compile = bundleForHermes(join(__dirname, 'shapes_harness.ts'), dir);
+    const bytecode = compile(`var BENCH_SIZES = ${JSON.stringify(SIZES)};`, 'shapes');
+    const vm = spawn(found.vm, [bytecode], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const exited = new Promise<number | null>((resolve) => vm.once('exit', resolve));
+    for await (const line of createInterface({ input: vm.stdout })) {
+      const { size, shape, times } = JSON.parse(line) as { size: number; shape: number; times: ShapeTimes };
+      console.log(shapeRow('hermes', ANSWER_SHAPES[shape]!.name, size, times));
+    }
+    const code = await exited;
+    if (code !== 0) throw new Error(`the Hermes VM ended with ${code} before all shapes were measured`);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -1,4 +1,4 @@
-// Runs inside the Hermes VM (built by bench/hermes_shapes.ts as the phones'
+// Runs inside the Hermes VM (built by bench/shapes_bench.ts as the phones'
 // bundle is built): the rows of bench/shapes_measure.ts for every shape at
 // each size in BENCH_SIZES, each printed as one JSON line.
 

@@ -9,10 +9,13 @@ import { readLoginAnswer } from '../src/api/answer_parsing';
 import { decodeBody } from '../src/platform/charset';
 import { parseJson } from '../src/platform/json';
 import type { AnswerShape } from './answer_shapes';
+import { utf8 } from './login_answer';
+import { ms, sizeName, times, verdictOf } from './stats';
 
-export const SHAPE_GOALS = {
-  v8: { reader: 2.5, whole: 2 },
-  hermes: { reader: 5, whole: 2 },
+/** The goals by engine: the reader against JSON.parse, the whole reading against its floor. */
+const GOALS = {
+  v8: { name: 'V8', reader: 2.5, whole: 2 },
+  hermes: { name: 'Hermes', reader: 5, whole: 2 },
 } as const;
 
 export interface ShapeTimes {
@@ -23,14 +26,6 @@ export interface ShapeTimes {
 }
 
 const CONTENT_TYPE = 'application/json; charset=utf-8';
-
-/** UTF-8 bytes by the engine's own URI encoder (the bare Hermes VM has no TextEncoder). */
-function utf8(text: string): Uint8Array {
-  const bytes = unescape(encodeURIComponent(text));
-  const out = new Uint8Array(bytes.length);
-  for (let i = 0; i < bytes.length; i++) out[i] = bytes.charCodeAt(i);
-  return out;
-}
 
 /** Takes a line as a console would: a string made of pieces is made whole by reading from it. */
 function sink(line: string): void {
@@ -59,28 +54,14 @@ export function shapeFunctions(shape: AnswerShape, size: number): Record<keyof S
   };
 }
 
-const verdict = (ratio: number, goal: number) =>
-  ratio <= goal ? `meets the goal of ≤ ${goal}×` : `MISSES the goal of ≤ ${goal}×`;
-
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-
-export function sizeName(bytes: number): string {
-  return `${Math.round(bytes / (1024 * 1024))} MB`;
-}
-
-export function shapeRows(
-  engine: string,
-  shape: string,
-  size: number,
-  t: ShapeTimes,
-  goals: { readonly reader: number; readonly whole: number },
-): string[] {
-  const reader = t.parseJson / t['JSON.parse'];
-  const whole = t.reading / t.floor;
-  return [
-    `${engine}, ${sizeName(size)}, ${shape}: reader ${ms(t.parseJson)} against JSON.parse ` +
-      `${ms(t['JSON.parse'])}, ${reader.toFixed(2)}× (${verdict(reader, goals.reader)}); bytes to ` +
-      `outcome with every line ${ms(t.reading)} against its floor ${ms(t.floor)}, ${whole.toFixed(2)}× ` +
-      `(${verdict(whole, goals.whole)})`,
-  ];
+/** The row of one shape and size: the reader against JSON.parse, the whole reading against its floor. */
+export function shapeRow(engine: keyof typeof GOALS, shape: string, size: number, t: ShapeTimes): string {
+  const goals = GOALS[engine];
+  return (
+    `${goals.name}, ${sizeName(size)}, ${shape}: reader ${ms(t.parseJson)} against ` +
+    `JSON.parse ${ms(t['JSON.parse'])}, ${times(t.parseJson, t['JSON.parse'])} ` +
+    `(${verdictOf(t.parseJson, t['JSON.parse'], goals.reader)}); bytes to outcome with every line ` +
+    `${ms(t.reading)} against its floor ${ms(t.floor)}, ${times(t.reading, t.floor)} ` +
+    `(${verdictOf(t.reading, t.floor, goals.whole)})`
+  );
 }

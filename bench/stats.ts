@@ -9,59 +9,62 @@ export function median(values: number[]): number {
 const collect = (globalThis as { gc?: () => void }).gc;
 
 /**
- * Times each function once per round, interleaved so both see the same
+ * Times each function once per round, interleaved so all see the same
  * machine, and gives medians in ms. Run with --expose-gc to start each timed
  * call after a full collection.
  */
-export async function sideBySide(
+export async function sideBySide<Name extends string>(
   rounds: number,
-  fns: Record<string, () => unknown>,
-): Promise<Record<string, number>> {
-  const times: Record<string, number[]> = Object.fromEntries(Object.keys(fns).map((k) => [k, []]));
-  for (const fn of Object.values(fns)) await fn(); // warm-up
+  fns: Record<Name, () => unknown>,
+): Promise<Record<Name, number>> {
+  const entries = Object.entries(fns) as [Name, () => unknown][];
+  const times = new Map<Name, number[]>(entries.map(([name]) => [name, []]));
+  for (const [, fn] of entries) await fn(); // warm-up
   for (let r = 0; r < rounds; r++) {
-    for (const [name, fn] of Object.entries(fns)) {
+    for (const [name, fn] of entries) {
       collect?.();
       const start = performance.now();
       await fn();
-      times[name]!.push(performance.now() - start);
+      times.get(name)!.push(performance.now() - start);
     }
   }
-  return Object.fromEntries(Object.entries(times).map(([k, v]) => [k, median(v)]));
+  return mediansOf(times);
 }
 
 /**
  * `sideBySide` for an engine without timers or a fine clock (the bare Hermes
  * VM): each sample repeats a call `repeat` times, timed by Date.now().
  */
-export function sideBySideSync(
+export function sideBySideSync<Name extends string>(
   rounds: number,
   repeat: number,
-  fns: Record<string, () => unknown>,
-): Record<string, number> {
-  const times: Record<string, number[]> = {};
-  for (const name of Object.keys(fns)) {
-    times[name] = [];
-    fns[name]!(); // warm-up
-  }
+  fns: Record<Name, () => unknown>,
+): Record<Name, number> {
+  const entries = Object.entries(fns) as [Name, () => unknown][];
+  const times = new Map<Name, number[]>(entries.map(([name]) => [name, []]));
+  for (const [, fn] of entries) fn(); // warm-up
   for (let r = 0; r < rounds; r++) {
-    for (const name of Object.keys(fns)) {
+    for (const [name, fn] of entries) {
       let total = 0;
       for (let k = 0; k < repeat; k++) {
         collect?.();
         const start = Date.now();
-        fns[name]!();
+        fn();
         total += Date.now() - start;
       }
-      times[name]!.push(total / repeat);
+      times.get(name)!.push(total / repeat);
     }
   }
-  const medians: Record<string, number> = {};
-  for (const name of Object.keys(times)) medians[name] = median(times[name]!);
+  return mediansOf(times);
+}
+
+function mediansOf<Name extends string>(times: Map<Name, number[]>): Record<Name, number> {
+  const medians = {} as Record<Name, number>;
+  for (const [name, values] of times) medians[name] = median(values);
   return medians;
 }
 
-export function verdict(ratio: number, goal: number): string {
+function verdict(ratio: number, goal: number): string {
   return ratio <= goal ? `meets the goal of ≤ ${goal}×` : `MISSES the goal of ≤ ${goal}×`;
 }
 
@@ -82,3 +85,8 @@ export function verdictOf(value: number, of: number, goal: number, floor = 1): s
     ? verdict(value / of, goal)
     : `the goal of ≤ ${goal}× not judged, the divisor is under ${floor} ms`;
 }
+
+const MB = 1024 * 1024;
+
+/** "20 MB": a size in whole MB. */
+export const sizeName = (bytes: number) => `${Math.round(bytes / MB)} MB`;
