@@ -79,10 +79,10 @@ function RouteErrorView() {
   );
 }
 
-const logOutAction = (color: string): NativeStackNavigationOptions['headerRight'] =>
-  function HeaderLogOut() {
-    return <LogOutButton color={color} />;
-  };
+/** The title bar's log-out of the student's screens and the player. */
+function HeaderLogOut() {
+  return <LogOutButton />;
+}
 
 /** The title bar of a screen whose content keeps to a column `columnWidth` wide at most. */
 const titleBar = (columnWidth: number) =>
@@ -151,22 +151,20 @@ function AppNavigator() {
               title: 'Admin Dashboard',
               headerTitleStyle: { fontWeight: 'bold', color: colors.textPrimary },
               headerRight:
-                (route.params?.admin ?? null) === null
-                  ? logOutAction(colors.logOut)
-                  : () => <AdminLogOutAction />,
+                (route.params?.admin ?? null) === null ? HeaderLogOut : () => <AdminLogOutAction />,
             })}
           />
           <Stack.Screen
             name={STUDENT_ROUTE}
             component={StudentRoute}
-            options={{ title: 'Student Dashboard', headerRight: logOutAction(colors.logOut) }}
+            options={{ title: 'Student Dashboard', headerRight: HeaderLogOut }}
           />
           <Stack.Screen
             name="course"
             component={CoursePage}
             options={({ route }) => ({
               title: isolate(route.params.course.title),
-              headerRight: logOutAction(colors.logOut),
+              headerRight: HeaderLogOut,
             })}
           />
           <Stack.Screen
@@ -175,7 +173,7 @@ function AppNavigator() {
             options={({ route }) => ({
               title: playerTitle(route.params),
               header: titleBar(PLAYER_MAX_WIDTH),
-              headerRight: logOutAction(colors.logOut),
+              headerRight: HeaderLogOut,
             })}
           />
         </Stack.Navigator>
