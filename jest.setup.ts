@@ -23,3 +23,23 @@ jest.mock(
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// React Native's preset draws each native component as a class component
+// with a `_nativeTag` (@react-native/jest-preset/jest/mockNativeComponent.js);
+// on a phone its ref is a host instance. Libraries that ask for a native
+// view's tag (expo-modules-core's view adapter, react-native-screens' screen)
+// hand such a ref to findNodeHandle, which React Native 0.88's renderer no
+// longer answers from `_nativeTag` (ReactFabric-dev.js, findNodeHandle): it
+// treats the mock as a class component and warns "findNodeHandle is
+// deprecated in StrictMode". Answer with the tag, as a host instance is
+// answered on a phone, and leave every other call to the renderer.
+{
+  const renderer = jest.requireMock<{ findNodeHandle: (handle: unknown) => number | null }>(
+    'react-native/Libraries/ReactNative/RendererProxy',
+  );
+  const findNodeHandle = renderer.findNodeHandle;
+  renderer.findNodeHandle = (handle) => {
+    const tag = (handle as { _nativeTag?: unknown } | null)?._nativeTag;
+    return typeof tag === 'number' ? tag : findNodeHandle(handle);
+  };
+}

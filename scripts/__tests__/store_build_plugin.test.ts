@@ -29,12 +29,22 @@ describe('signReleaseWithUploadKey', () => {
 describe('fetchWithoutUrlCache', () => {
   const template = templateFile('ios/HelloWorld/AppDelegate.swift');
 
-  it('gives expo/fetch a session without a URL cache before React Native starts', () => {
+  it('gives expo/fetch a session without a URL cache at launch, before a scene starts React Native', () => {
     const delegate = fetchWithoutUrlCache(template);
     const launch = delegate.indexOf('didFinishLaunchingWithOptions');
     const provider = delegate.indexOf('ExpoFetchCustomExtension.setCustomURLSessionConfigurationProvider {');
     expect(provider).toBeGreaterThan(launch);
-    expect(provider).toBeLessThan(delegate.indexOf('factory.startReactNative'));
+    // Inside the launch itself: under the scene life cycle React Native (and
+    // with it the first fetch) starts only when the first scene connects,
+    // after the launch has returned; the template's scene delegate leaves
+    // that to Expo's.
+    expect(provider).toBeLessThan(
+      delegate.indexOf('return super.application(application, didFinishLaunchingWithOptions'),
+    );
+    expect(delegate.slice(0, provider)).not.toContain('startReactNative');
+    expect(templateFile('ios/HelloWorld/SceneDelegate.swift')).toMatch(
+      /class SceneDelegate: ExpoAppSceneDelegate \{\s*\/\/[^\n]*\n\}/,
+    );
     expect(delegate.slice(provider)).toMatch(/^[^}]*configuration\.urlCache = nil/);
     expect(fetchWithoutUrlCache(delegate)).toBe(delegate);
   });

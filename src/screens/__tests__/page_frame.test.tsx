@@ -111,7 +111,7 @@ describe('the bottom inset of the system bars', () => {
     while (view !== null && view.props.contentContainerStyle === undefined) view = view.parent;
     const content = StyleSheet.flatten(view?.props.contentContainerStyle as ViewStyle);
     await screen.unmount();
-    return content.paddingBottom;
+    return content?.paddingBottom;
   }
 
   it.each(screens)('$route scrolls on under a navigation bar and comes to rest above it', async (entry) => {

@@ -93,8 +93,8 @@ describe('the sign-in screen under the status bar', () => {
     await renderApp();
     const column = screen.getByTestId('sign-in-column');
     const content = StyleSheet.flatten(column.props.contentContainerStyle as ViewStyle);
-    expect(content.paddingTop).toBeGreaterThanOrEqual(47 + 16);
-    expect(content.paddingBottom).toBeGreaterThanOrEqual(34 + 16);
+    expect(content?.paddingTop).toBeGreaterThanOrEqual(47 + 16);
+    expect(content?.paddingBottom).toBeGreaterThanOrEqual(34 + 16);
   });
 });
 
