@@ -48,7 +48,6 @@ const config: KnipConfig = {
     // The phone-engine check installs React Native's own polyfills, from its
     // dependencies, as the phones run them; a listing would pin a copy.
     'whatwg-fetch',
-    'abort-controller',
   ],
 };
 

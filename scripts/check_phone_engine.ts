@@ -9,7 +9,13 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { HERMES_RELEASE, bundleAsThePhonesDo, hermesBytecodeVersion, hermesc } from './phone_builds';
+import {
+  HERMES_RELEASE,
+  bundleAsThePhonesDo,
+  bytecodeMismatch,
+  hermesBytecodeVersion,
+  hermesc,
+} from './phone_builds';
 
 const root = resolve(__dirname, '..');
 const RUN_TIME_LIMIT_MS = 120_000;
@@ -28,6 +34,8 @@ function run(command: string, args: string[]): string[] {
   if (result.error !== undefined) fail(`${command} could not run: ${result.error.message}`);
   const lines = result.stdout.split('\n');
   if (lines[lines.length - 1] === '') lines.pop();
+  const mismatch = bytecodeMismatch(result.stderr, command);
+  if (mismatch !== null) fail(mismatch);
   if (result.status !== 0 || lines[lines.length - 1] !== 'END') {
     const tail = [...lines.slice(-5), ...result.stderr.trim().split('\n').slice(-15)].join('\n  ');
     fail(`${command} did not finish the cases (exit ${result.status ?? result.signal}):\n  ${tail}`);

@@ -36,8 +36,26 @@ export function hermesc(
   return path;
 }
 
-/** The release of the Hermes engine that the app's React Native runs. */
-export const HERMES_RELEASE = 'Hermes V1, release 250829098.0.10 (tag hermes-v250829098.0.10)';
+/**
+ * The release of the Hermes engine that the app's React Native runs
+ * (node_modules/react-native/sdks/.hermesv1version), and the tag of that line
+ * a command-line VM can be built from here.
+ */
+export const HERMES_RELEASE =
+  'Hermes V1, release 260318099.0.5 (bytecode version 99; a VM built from tag hermes-v260318099.0.1 or later of that line)';
+
+/**
+ * When a Hermes VM refused a bytecode file for its version, what to do about
+ * it; null for any other output.
+ */
+export function bytecodeMismatch(output: string, engine: string): string | null {
+  const refused = /Wrong bytecode version\. Expected (\d+) but got (\d+)/.exec(output);
+  if (refused === null) return null;
+  return (
+    `the Hermes engine ${engine} runs bytecode version ${refused[1]}, and the app's hermes-compiler ` +
+    `makes version ${refused[2]}: HERMES_BIN must name a VM of ${HERMES_RELEASE}`
+  );
+}
 
 const HBC_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 

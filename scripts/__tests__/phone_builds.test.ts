@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { hermesc, hermescFor } from '../phone_builds';
+import { bytecodeMismatch, hermesc, hermescFor } from '../phone_builds';
 
 const ROOT = join(__dirname, '..', '..');
 
@@ -41,5 +41,19 @@ describe('hermesc', () => {
     ],
   ])('says why there is none on %s', (_, root, platform, arch, message) => {
     expect(() => hermesc(root, platform, arch)).toThrow(message);
+  });
+});
+
+describe('bytecodeMismatch', () => {
+  it("names both versions and the engine to use when the VM refuses the compiler's bytecode", () => {
+    const refusal = 'Error deserializing bytecode: Wrong bytecode version. Expected 98 but got 99';
+    expect(bytecodeMismatch(refusal, '/opt/hermes')).toBe(
+      "the Hermes engine /opt/hermes runs bytecode version 98, and the app's hermes-compiler makes version 99: " +
+        'HERMES_BIN must name a VM of Hermes V1, release 260318099.0.5 (bytecode version 99; a VM built from tag hermes-v260318099.0.1 or later of that line)',
+    );
+  });
+
+  it('says nothing of any other failure', () => {
+    expect(bytecodeMismatch('Uncaught TypeError: undefined is not a function', '/opt/hermes')).toBeNull();
   });
 });

@@ -1,7 +1,10 @@
-// What a phone's JavaScript has at start, beyond the bare engine: Expo's
-// UTF-8-only TextDecoder and its URL (node_modules/expo/src/winter/), and what
-// React Native's start-up installs that the app's logic uses: timers that
-// keep their delays, queueMicrotask, AbortController, DOMException and
+// What a phone's JavaScript has at start, beyond the bare engine. Hermes V1
+// brings its own strict TextDecoder. Expo adds its URL and DOMException
+// (node_modules/expo/src/winter/runtime.native.ts); React Native's start-up
+// (node_modules/react-native/src/private/setup/setUpDefaultReactNativeEnvironment.js)
+// installs what the app's logic uses beyond that: timers that keep their
+// delays, queueMicrotask, its own AbortController and AbortSignal
+// (Libraries/Core/setUpXHR.js, from src/private/webapis/dom/abort-api/) and
 // Headers (whatwg-fetch's). ReadableStream, which expo/fetch's bodies are,
 // comes with the bundle: Metro puts Expo's streams polyfill before the
 // modules, as in the app.
@@ -61,14 +64,28 @@ export function installPhoneGlobals(): void {
     global.clearTimeout = timers.clearTimeout;
   }
   install('queueMicrotask', () => (callback: () => void) => void Promise.resolve().then(callback));
+  // A phone's runtime installs the native module proxies before any module
+  // runs. React Native's AbortSignal reads its feature flags through them;
+  // here they hold no module, so the flags take their defaults, as they do
+  // on a phone whose native side leaves them unset.
+  install('nativeModuleProxy', () => ({}));
+  install('__turboModuleProxy', () => () => null);
+  // React Native's Performance (src/private/setup/setUpPerformance.js) is
+  // backed by the native side; what the logic reaches of it is the clock its
+  // events are stamped with.
+  install('performance', () => ({ now: () => Date.now() }));
   /* eslint-disable @typescript-eslint/no-require-imports */
-  install('TextDecoder', () => require('expo/src/winter/TextDecoder').TextDecoder);
   install('URL', () => require('expo/src/winter/url').URL);
   install('URLSearchParams', () => require('expo/src/winter/url').URLSearchParams);
   install('DOMException', () => require('expo/src/winter/DOMException').DOMException);
   install('Headers', () => require('whatwg-fetch').Headers);
-  install('AbortController', () => require('abort-controller/dist/abort-controller').AbortController);
-  install('AbortSignal', () => require('abort-controller/dist/abort-controller').AbortSignal);
-  require('expo/src/winter/AbortSignal').installAbortSignalPatch(global.AbortSignal);
+  install(
+    'AbortController',
+    () => require('react-native/src/private/webapis/dom/abort-api/AbortController').AbortController,
+  );
+  install(
+    'AbortSignal',
+    () => require('react-native/src/private/webapis/dom/abort-api/AbortSignal').AbortSignal_public,
+  );
   /* eslint-enable @typescript-eslint/no-require-imports */
 }
