@@ -70,7 +70,8 @@ function setTemporaryFolder(folder: string): void {
   });
 }
 
-function run(command: string, args: string[], cwd: string): string {
+/** Runs a command to its end; its standard output, or both outputs with `both`. */
+function run(command: string, args: string[], cwd: string, both = false): string {
   const result = spawnSync(command, args, {
     cwd,
     env,
@@ -86,7 +87,7 @@ function run(command: string, args: string[], cwd: string): string {
       `${command} ${args.join(' ')} failed (exit ${result.status ?? result.signal}):\n  ${tail}`,
     );
   }
-  return result.stdout;
+  return both ? `${result.stdout}\n${result.stderr}` : result.stdout;
 }
 
 /** The project's files as git sees them (tracked, and new ones not ignored), without native folders. */
@@ -366,7 +367,13 @@ async function main(): Promise<void> {
     setTemporaryFolder(join(work, 'tmp'));
     const copy = join(work, 'project');
     copyProject(files, copy);
-    run('npx', ['expo', 'prebuild', '--no-install', '-p', 'all'], copy);
+    const prebuilt = run('npx', ['expo', 'prebuild', '--no-install', '-p', 'all'], copy, true);
+    // The template inside `expo` names the versions it was made for; a
+    // package the app lists at another version is said here, not buried in
+    // the prebuild's output.
+    for (const line of prebuilt.split('\n').filter((text) => text.includes('instead of recommended'))) {
+      problems.push(`expo prebuild says: ${line.replace(/\u001b\[[0-9;]*m/g, '').trim()}`);
+    }
     const { getConfig } = await import('expo/config');
     process.env.EXPO_PUBLIC_LOGIN_SERVICE_ORIGIN = ORIGIN;
     const { exp } = getConfig(copy, { skipSDKVersionRequirement: true, isPublicConfig: false });
