@@ -7,7 +7,7 @@ import {
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { StrictMode } from 'react';
-import { LogBox, StyleSheet, View, type TextStyle } from 'react-native';
+import { StyleSheet, View, type TextStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startReadingWorkerSoon } from './api/answer_scheduling';
@@ -36,20 +36,14 @@ const APP_TITLE = 'Login Dashboard';
 const Stack = createNativeStackNavigator<StackParams>();
 const navigationRef = createNavigationContainerRef();
 
-// Route arguments are the records themselves (a StudentArgs, a JSON mapping,
-// a Course): the navigation state is never persisted, so it need not be
-// serialisable.
-const NON_SERIALIZABLE_WARNING = 'Non-serializable values were found in the navigation state';
-LogBox.ignoreLogs([NON_SERIALIZABLE_WARNING]);
-
 function AdminRoute({ route }: { route: RouteProp<StackParams, typeof ADMIN_ROUTE> }) {
-  const args = route.params?.admin ?? null;
+  const args = route.params?.admin?.value ?? null;
   if (args === null) return <RouteErrorView />;
   return <AdminDashboard name={args.name} adminStats={args.adminStats} />;
 }
 
 function StudentRoute({ route }: { route: RouteProp<StackParams, typeof STUDENT_ROUTE> }) {
-  const arg: unknown = route.params?.arg;
+  const arg: unknown = route.params?.arg?.value;
   // Requests are checked before anything opens; this guards a route built some other way.
   if (!(arg instanceof StudentArgs)) return <RouteErrorView />;
   const { name, courses } = arg;
@@ -151,7 +145,7 @@ function AppNavigator() {
               title: 'Admin Dashboard',
               headerTitleStyle: { fontWeight: 'bold', color: colors.textPrimary },
               headerRight:
-                (route.params?.admin ?? null) === null ? HeaderLogOut : () => <AdminLogOutAction />,
+                (route.params?.admin?.value ?? null) === null ? HeaderLogOut : () => <AdminLogOutAction />,
             })}
           />
           <Stack.Screen
@@ -163,7 +157,7 @@ function AppNavigator() {
             name="course"
             component={CoursePage}
             options={({ route }) => ({
-              title: isolate(route.params.course.title),
+              title: isolate(route.params.course.value.title),
               headerRight: HeaderLogOut,
             })}
           />

@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 
 import { StudentArgs } from '../models/student_args';
-import { bindStack } from '../platform/navigation';
+import { bindStack, Held } from '../platform/navigation';
 import { makeAppNavigation, readAdminArgs, resolveRoute } from '../screens/routes';
 
 describe('named routes', () => {
@@ -39,7 +39,8 @@ describe('named routes', () => {
     const navigation = makeAppNavigation(bindStack({ dispatch, goBack: jest.fn() }));
     const args = new StudentArgs('A', []);
     navigation.replace('/student', args);
-    expect(dispatch.mock.calls).toEqual([[StackActions.replace('/student', { arg: args })]]);
+    expect(dispatch.mock.calls).toEqual([[StackActions.replace('/student', { arg: expect.any(Held) })]]);
+    expect(dispatch.mock.calls[0][0].payload.params.arg.value).toBe(args);
   });
 });
 
@@ -57,10 +58,12 @@ describe('the "/admin" argument', () => {
     );
     navigation.replace('/admin', new Map([['name', 'Root']]));
     expect(dispatch.mock.calls).toEqual([
-      [StackActions.replace('/admin', { admin: { name: 'Root', adminStats: stats } })],
-      [StackActions.replace('/admin', { admin: null })],
+      [StackActions.replace('/admin', { admin: expect.any(Held) })],
+      [StackActions.replace('/admin', { admin: expect.any(Held) })],
     ]);
-    expect(dispatch.mock.calls[0][0].payload.params.admin.adminStats).toBe(stats);
+    const held = dispatch.mock.calls.map(([action]) => action.payload.params.admin.value);
+    expect(held).toEqual([{ name: 'Root', adminStats: stats }, null]);
+    expect(held[0].adminStats).toBe(stats);
   });
 
   it.each<[string, unknown, boolean]>([

@@ -5,6 +5,29 @@ import { CommonActions, StackActions, useNavigation, type ParamListBase } from '
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 
+/**
+ * A route argument passed in memory, out of sight of React Navigation's
+ * development check that the navigation state could be persisted
+ * (checkSerializable in @react-navigation/core, which walks the enumerable
+ * properties of the params). The app's records hold Maps and bigints, so the
+ * check would warn at every sign-in, in the dev server's terminal and the
+ * browser's console alike; but the navigation state is never persisted or
+ * restored here (the browser's history keeps only paths), so there is nothing
+ * to warn about. The record sits in a private field, which the check does not
+ * walk; any other value in the params is still checked.
+ */
+export class Held<T> {
+  readonly #value: T;
+
+  constructor(value: T) {
+    this.#value = value;
+  }
+
+  get value(): T {
+    return this.#value;
+  }
+}
+
 /** The routes of `Params` that take no argument. */
 type BareRoute<Params extends ParamListBase> = {
   [R in keyof Params]: undefined extends Params[R] ? R : never;

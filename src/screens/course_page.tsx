@@ -27,7 +27,7 @@ const ROW_HEIGHT = 56;
 
 /** One course: its title, its description and its videos; an open video opens the player. */
 export function CoursePage({ route }: { route: RouteProp<StackParams, 'course'> }) {
-  const { course } = route.params;
+  const course = route.params.course.value;
   const navigation = useAppNavigation();
   const open = useCallback(
     (index: number) => navigation.push('player', { videos: playlistOf(course), initialIndex: index }),

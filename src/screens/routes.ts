@@ -8,7 +8,7 @@ import { isAdminStats, type AdminStats } from '../models/admin_stats';
 import type { Course } from '../models/course';
 import type { PlaylistEntry } from '../models/playlist';
 import { StudentArgs } from '../models/student_args';
-import { useStackNavigation, type StackNavigation } from '../platform/navigation';
+import { Held, useStackNavigation, type StackNavigation } from '../platform/navigation';
 import { ADMIN_ROUTE, LOGIN_ROUTE, STUDENT_ROUTE } from '../platform/route_names';
 
 /**
@@ -19,9 +19,9 @@ import { ADMIN_ROUTE, LOGIN_ROUTE, STUDENT_ROUTE } from '../platform/route_names
 export type StackParams = {
   [LOGIN_ROUTE]: undefined;
   /** The argument as read once, on request; null when it lacks the shape the dashboard needs. */
-  [ADMIN_ROUTE]: { admin: AdminArgs | null };
-  [STUDENT_ROUTE]: { arg: StudentArgs };
-  course: { course: Course };
+  [ADMIN_ROUTE]: { admin: Held<AdminArgs | null> };
+  [STUDENT_ROUTE]: { arg: Held<StudentArgs> };
+  course: { course: Held<Course> };
   player: { videos: readonly PlaylistEntry[]; initialIndex: number };
 };
 
@@ -85,8 +85,8 @@ export function makeAppNavigation(stack: StackNavigation<StackParams>): AppNavig
     replace(name, arg) {
       const route = resolveRoute(name, arg);
       if (route === LOGIN_ROUTE) stack.replace(route, undefined);
-      else if (route === ADMIN_ROUTE) stack.replace(route, { admin: readAdminArgs(arg) });
-      else stack.replace(route, { arg: arg as StudentArgs }); // resolveRoute has checked it
+      else if (route === ADMIN_ROUTE) stack.replace(route, { admin: new Held(readAdminArgs(arg)) });
+      else stack.replace(route, { arg: new Held(arg as StudentArgs) }); // resolveRoute has checked it
     },
     push(page, params) {
       stack.push(page, params);

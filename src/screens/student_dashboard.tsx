@@ -8,6 +8,7 @@ import { TapArea } from '../platform/ui/button';
 import { Card } from '../platform/ui/card';
 import { colors } from '../platform/ui/colors';
 import { Icon } from '../platform/ui/icon';
+import { Held } from '../platform/navigation';
 import { Page } from '../platform/ui/page';
 import { Text } from '../platform/ui/text';
 import { contentColumn, elevationBelow, fontSize, MIN_TARGET, radius, space } from '../platform/ui/theme';
@@ -126,7 +127,7 @@ export function StudentDashboard({ name, courses }: Props) {
   const [pressedCourse, setPressedCourse] = useState<number | null>(null);
   const [focusedCourse, setFocusedCourse] = useState<number | null>(null);
   const open = useCallback(
-    (courseIndex: number) => navigation.push('course', { course: courses[courseIndex]! }),
+    (courseIndex: number) => navigation.push('course', { course: new Held(courses[courseIndex]!) }),
     [navigation, courses],
   );
   const renderItem = useCallback<ListRenderItem<CourseCardRow>>(

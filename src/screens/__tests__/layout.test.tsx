@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Course } from '../../models/course';
 import { LOCKED_VIDEO_MARKER } from '../../models/video';
 import { parseJson, type JsonObject } from '../../platform/json';
+import { Held } from '../../platform/navigation';
 import type { StackParams } from '../routes';
 import { isolate } from '../../platform/ui/bidi';
 import { videoBoxWidth } from '../../platform/ui/layout';
@@ -27,7 +28,7 @@ async function renderCoursePage() {
   await render(
     <NavigationContainer>
       <Stack.Navigator>
-        <Stack.Screen name="course" component={CoursePage} initialParams={{ course: COURSE }} />
+        <Stack.Screen name="course" component={CoursePage} initialParams={{ course: new Held(COURSE) }} />
       </Stack.Navigator>
     </NavigationContainer>,
   );

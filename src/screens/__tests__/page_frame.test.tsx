@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Course } from '../../models/course';
 import { parseJson, type JsonObject } from '../../platform/json';
+import { Held } from '../../platform/navigation';
 import { isolate } from '../../platform/ui/bidi';
 import { Page } from '../../platform/ui/page';
 import { Text } from '../../platform/ui/text';
@@ -91,7 +92,7 @@ describe('the bottom inset of the system bars', () => {
   // Each screen by its route, with what it shows in its scrolling view.
   const screens: { route: string; component: ComponentType<never>; params?: object; text: string }[] = [
     { route: '/student', component: Student, text: 'Current Courses' },
-    { route: 'course', component: CoursePage, params: { course }, text: isolate('V') },
+    { route: 'course', component: CoursePage, params: { course: new Held(course) }, text: isolate('V') },
     {
       route: 'player',
       component: VideoPlayerScreen,

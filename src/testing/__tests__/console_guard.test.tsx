@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { Held } from '../../platform/navigation';
 import { takeUnexpected } from '../console_guard';
 
 type Params = Record<string, object>;
@@ -25,19 +26,23 @@ it.each<[string, string, object]>([
   [
     'a bigint deep in the student argument',
     '/student',
-    { arg: { courses: [{ videos: [{ courseId: 1n }] }] } },
+    { arg: new Held({ courses: [{ videos: [{ courseId: 1n }] }] }) },
   ],
-  ['the admin mapping', '/admin', { admin: { name: 'A', adminStats: new Map() } }],
-  ['a bigint in a course', 'course', { course: { videos: [{ courseId: 0n }] } }],
-])("React Navigation's warning about %s is expected and stays quiet", async (_, name, params) => {
-  await openRoute(name, params);
-  expect(takeUnexpected()).toEqual([]);
-});
+  ['the admin mapping', '/admin', { admin: new Held({ name: 'A', adminStats: new Map() }) }],
+  ['a bigint in a course', 'course', { course: new Held({ videos: [{ courseId: 0n }] }) }],
+])(
+  "%s, held as the app holds its route arguments, raises no warning of React Navigation's",
+  async (_, name, params) => {
+    await openRoute(name, params);
+    expect(takeUnexpected()).toEqual([]);
+  },
+);
 
 it.each<[string, string, object]>([
   ['a function in the player params', 'player', { videos: [{ title: 'T', onEnd: () => undefined }] }],
   ['a Map under another key of a named route', '/student', { other: new Map() }],
-])('the same warning about %s is heard', async (_, name, params) => {
+  ['a record not held', '/student', { arg: { courses: [{ videos: [{ courseId: 1n }] }] } }],
+])('the warning about %s is heard', async (_, name, params) => {
   await openRoute(name, params);
   const heard = takeUnexpected();
   expect(heard).toHaveLength(1);
