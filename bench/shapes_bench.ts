@@ -13,7 +13,14 @@ import { createInterface } from 'node:readline';
 import { MAX_ANSWER_BYTES } from '../src/platform/http';
 import { ANSWER_SHAPES } from './answer_shapes';
 import { bundleForHermes, hermesVm } from './hermes_build';
-import { shapeFunctions, shapeRow, type ShapeTimes } from './shapes_measure';
+import {
+  decoderFunctions,
+  decoderRow,
+  shapeFunctions,
+  shapeRow,
+  type DecoderTimes,
+  type ShapeTimes,
+} from './shapes_measure';
 import { sideBySide } from './stats';
 
 const SIZES = [1024 * 1024, MAX_ANSWER_BYTES];
@@ -24,6 +31,9 @@ export async function benchShapes(): Promise<void> {
       const t = await sideBySide(size > 4 * 1024 * 1024 ? 5 : 21, shapeFunctions(shape, size));
       console.log(shapeRow('v8', shape.name, size, t));
     }
+    console.log(
+      decoderRow('v8', size, await sideBySide(size > 4 * 1024 * 1024 ? 5 : 21, decoderFunctions(size))),
+    );
   }
   await benchHermesShapes();
 }
@@ -41,8 +51,10 @@ async function benchHermesShapes(): Promise<void> {
     const vm = spawn(found.vm, [bytecode], { stdio: ['ignore', 'pipe', 'inherit'] });
     const exited = new Promise<number | null>((resolve) => vm.once('exit', resolve));
     for await (const line of createInterface({ input: vm.stdout })) {
-      const { size, shape, times } = JSON.parse(line) as { size: number; shape: number; times: ShapeTimes };
-      console.log(shapeRow('hermes', ANSWER_SHAPES[shape]!.name, size, times));
+      const row = JSON.parse(line) as
+        { size: number; shape: number; times: ShapeTimes } | { size: number; decoders: DecoderTimes };
+      if ('decoders' in row) console.log(decoderRow('hermes', row.size, row.decoders));
+      else console.log(shapeRow('hermes', ANSWER_SHAPES[row.shape]!.name, row.size, row.times));
     }
     const code = await exited;
     if (code !== 0) throw new Error(`the Hermes VM ended with ${code} before all shapes were measured`);

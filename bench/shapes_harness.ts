@@ -3,16 +3,17 @@
 // each size in BENCH_SIZES, each printed as one JSON line.
 
 import { ANSWER_SHAPES } from './answer_shapes';
-import { shapeFunctions } from './shapes_measure';
+import { decoderFunctions, shapeFunctions } from './shapes_measure';
 import { sideBySideSync } from './stats';
 
 declare const print: (line: string) => void;
 declare const BENCH_SIZES: number[];
 
 for (const size of BENCH_SIZES) {
+  const large = size > 4 * 1024 * 1024;
   ANSWER_SHAPES.forEach((shape, index) => {
-    const large = size > 4 * 1024 * 1024;
     const times = sideBySideSync(large ? 3 : 9, large ? 1 : 3, shapeFunctions(shape, size));
     print(JSON.stringify({ size, shape: index, times }));
   });
+  print(JSON.stringify({ size, decoders: sideBySideSync(large ? 3 : 9, 3, decoderFunctions(size)) }));
 }

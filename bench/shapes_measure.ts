@@ -6,9 +6,9 @@
 // JSON.parse gave. Every line is made whole, as a console would take it.
 
 import { readLoginAnswer } from '../src/api/answer_parsing';
-import { decodeBody } from '../src/platform/charset';
+import { decodeBody, decodeUtf8ByUri } from '../src/platform/charset';
 import { parseJson } from '../src/platform/json';
-import type { AnswerShape } from './answer_shapes';
+import { ANSWER_SHAPES, type AnswerShape } from './answer_shapes';
 import { utf8 } from './login_answer';
 import { ms, sizeName, times, verdictOf } from './stats';
 
@@ -52,6 +52,30 @@ export function shapeFunctions(shape: AnswerShape, size: number): Record<keyof S
       if (outcome.kind !== 'studentHome') throw new Error(`the ${shape.name} gave ${outcome.kind}`);
     },
   };
+}
+
+export interface DecoderTimes {
+  readonly TextDecoder: number;
+  readonly own: number;
+}
+
+/**
+ * The engine's strict TextDecoder against the app's own UTF-8 decoder (for
+ * engines without one) on the usual answer's bytes: the app decodes with the
+ * engine's wherever it has one, as long as it is the faster.
+ */
+export function decoderFunctions(size: number): Record<keyof DecoderTimes, () => unknown> {
+  const body = utf8(ANSWER_SHAPES[0]!.generate(size));
+  const native = new TextDecoder('utf-8', { fatal: true });
+  return { TextDecoder: () => native.decode(body), own: () => decodeUtf8ByUri(body) };
+}
+
+export function decoderRow(engine: keyof typeof GOALS, size: number, t: DecoderTimes): string {
+  return (
+    `${GOALS[engine].name}, ${sizeName(size)}, UTF-8 decoding: the engine's TextDecoder ${ms(t.TextDecoder)} ` +
+    `against the app's own decoder ${ms(t.own)}, ${times(t.TextDecoder, t.own)} ` +
+    `(${verdictOf(t.TextDecoder, t.own, 1)}: the app decodes with the engine's)`
+  );
 }
 
 /** The row of one shape and size: the reader against JSON.parse, the whole reading against its floor. */

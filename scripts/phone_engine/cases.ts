@@ -5,7 +5,13 @@ import { requestLogin, type LoginOptions } from '../../src/api/login';
 import { Course } from '../../src/models/course';
 import { playlistOf } from '../../src/models/playlist';
 import { LOCKED_VIDEO_MARKER, Video } from '../../src/models/video';
-import { decodeBody, parseMediaType } from '../../src/platform/charset';
+import {
+  decodeBody,
+  decodeUtf8ByUri,
+  decodeValidUtf8,
+  firstInvalidUtf8,
+  parseMediaType,
+} from '../../src/platform/charset';
 import {
   encodeJson,
   parseJson,
@@ -127,6 +133,14 @@ function charsetCases(emit: Emit): void {
         JSON.stringify(decodeBody(body, type)),
       );
     }
+  }
+  // The decoders for an engine without a strict TextDecoder of its own.
+  for (const [label, body] of bodies) {
+    attempt(emit, `fallback decode ${label}`, () => {
+      const bad = firstInvalidUtf8(body);
+      if (bad >= 0) return `malformed at ${bad}`;
+      return `${JSON.stringify(decodeValidUtf8(body))} ${JSON.stringify(decodeUtf8ByUri(body))}`;
+    });
   }
   for (const type of types.slice(1))
     attempt(emit, `media type ${JSON.stringify(type)}`, () => JSON.stringify(parseMediaType(type!)));

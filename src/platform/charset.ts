@@ -161,13 +161,12 @@ function strictNativeUtf8(): TextDecoder | null {
   return nativeUtf8;
 }
 
-// Hermes, the phones' engine, has no TextDecoder of its own; the one Expo
-// adds is written in JavaScript and slower there than the engine's own URI
-// decoder.
-const onHermes = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
-
+// Every engine the app runs on has one: the browsers, Node and Hermes V1 (the
+// phones' engine, whose own TextDecoder is about four times as fast as the
+// decoder below: `npm run bench -- shapes`). The decoders below stay for an
+// engine without a strict one.
 function decodeUtf8(bytes: Uint8Array): string {
-  const native = onHermes ? null : strictNativeUtf8();
+  const native = strictNativeUtf8();
   try {
     return native !== null ? native.decode(bytes) : decodeUtf8ByUri(bytes);
   } catch {
