@@ -159,6 +159,13 @@ async function main(): Promise<void> {
     );
   } else {
     openBrowser(`http://localhost:${webPort}`);
+    // Expo prints a QR code for Expo Go, but this build signs in at
+    // 127.0.0.1, which on a phone is the phone itself.
+    console.log(
+      'For a phone, stop this and run npm run start:phone: the QR code opens a build that signs in at ' +
+        `${origin}, which a phone cannot reach (the iOS Simulator can; an Android device can after ` +
+        'adb reverse: see "Run on a phone" in README.md).\n',
+    );
   }
 }
 

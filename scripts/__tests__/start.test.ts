@@ -109,6 +109,11 @@ describe('in a terminal', () => {
           'the address is printed',
           120_000,
         );
+        await until(
+          async () => screen().includes('For a phone, stop this and run npm run start:phone'),
+          'the way to a phone is printed',
+          10_000,
+        );
         const page = await fetch(`http://127.0.0.1:${expoPort}/`);
         expect(await page.text()).toContain('<title>Login Dashboard</title>');
         expect(await portOpen(demoPort)).toBe(true);
