@@ -34,5 +34,8 @@ it('the broken-answer cases end the same way when every timer runs late', async 
       'did not answer within',
     );
     expect(onTime.find((line) => line.startsWith(`${platform} breaks in the body`))).toContain('broke');
+    expect(onTime.find((line) => line.startsWith(`${platform} breaks before the body is read`))).toContain(
+      'broke',
+    );
   }
 });

@@ -33,9 +33,9 @@ const BROKEN_ANSWERS: [string, number, (exchange: NativeExchange) => void][] = [
     },
   ],
   [
-    // iOS never reports this failure: the attempt ends by its limit there.
+    // The first read of the body fails, on both phones.
     'breaks before the body is read',
-    SHORT_LIMIT_MS,
+    LONG_LIMIT_MS,
     (x) => {
       x.respond(200, { ...JSON_TYPE, 'Content-Length': '100' });
       x.send('{"st');

@@ -329,8 +329,11 @@ async function redirectCases(emit: Emit): Promise<void> {
 
 // A service that never answers: the client's time limit, where it has one,
 // ends the attempt through the signal it gives fetch (timers and
-// AbortController as a phone has them). Aborted, the phones' fetch (expo/fetch)
-// fails with an Error of its own, whatever the abort's reason.
+// AbortController as a phone has them). Aborted before the answer's headers,
+// the phones' fetch (expo/fetch) fails with an Error of its own, whatever the
+// abort's reason (fetch.ts, FetchError); a read of the body under way fails
+// with the reason itself, which no line here prints (it differs between
+// engines' AbortControllers).
 async function timeLimitCase(emit: Emit): Promise<void> {
   const fetch = ((_url: string, init: { signal?: AbortSignal }) =>
     new Promise((_, reject) => {

@@ -34,9 +34,12 @@ export type RedirectPolicy = 'manual' | 'follow';
  * `Cache-Control: no-store`, which keeps OkHttp from storing the answer
  * (its CacheStrategy.isCacheable refuses a request with no-store). A browser
  * must not send that header: it is not one a page may send without the
- * service's leave (CORS). And Android's client may hand over a body cut
- * short as if it were whole (when the connection breaks before the body is
- * streamed), so a body shorter than its Content-Length counts as broken.
+ * service's leave (CORS). A body shorter than its Content-Length counts as
+ * broken: expo/fetch reports a broken connection itself on both phones
+ * (node_modules/expo/android/src/main/java/expo/modules/fetch/
+ * NativeResponse.kt:175-181 and NativeResponse.swift:40-46), and the check
+ * keeps a body cut short from ever passing for whole, as Android's client let
+ * one pass before Expo SDK 58.
  */
 export type FetchKind = 'standard' | 'expo';
 
@@ -122,8 +125,8 @@ export class HttpError extends Error {
 /**
  * Sends one POST and reads the whole answer into memory, within the time
  * limit; past it the request is aborted, which releases its connection.
- * Every wait races the limit, so the attempt ends even where the platform's
- * fetch never settles once aborted. The body is read through its stream,
+ * Every wait races the limit, so the attempt ends even should a platform's
+ * fetch not settle once aborted (expo/fetch on iOS did not before Expo SDK 58). The body is read through its stream,
  * whose reader reports a broken connection on every platform, and counted as
  * it comes: past `maxAnswerBytes` (or when an identity-encoded
  * Content-Length already says so) the reading stops and the request is

@@ -2,19 +2,26 @@
 // JavaScript side (node_modules/expo/src/winter/fetch/fetch.ts and
 // FetchResponse.ts: the body is a ReadableStream fed by the native side's
 // events; arrayBuffer() asks the native side for the whole body) over a copy
-// of each platform's native state machine (NativeResponse.swift and
-// ExpoFetchModule.swift on iOS, NativeResponse.kt and NativeRequest.kt on
-// Android). The two differ where it matters to the app:
-// - iOS: arrayBuffer() settles only when the body completes. A connection
-//   that breaks, or a request that is cancelled (an abort), leaves it
-//   waiting for ever.
-// - Android: after a failure in the body, and after a cancel, the state ends
-//   as "body completed" all the same, so arrayBuffer() resolves with the
-//   bytes received so far.
-// - Both: the body stream reports a failure (and a cancel) once streaming
-//   has started. A failure before the app starts streaming is never
-//   reported to the stream: on iOS it then waits for ever; on Android it
-//   ends as if whole, with the bytes received so far.
+// of the native state machine (node_modules/expo/ios/Expo/Fetch/
+// NativeResponse.swift and ExpoFetchModule.swift on iOS;
+// node_modules/expo/android/src/main/java/expo/modules/fetch/
+// NativeResponse.kt and ExpoFetchModule.kt on Android), as of Expo SDK 58:
+// - arrayBuffer() waits for the body to complete or fail, and rejects on a
+//   failure and on a cancel (ExpoFetchModule.swift:74-83,
+//   ExpoFetchModule.kt:108-120); Android no longer ends a failed body as
+//   completed (NativeResponse.kt:175-181).
+// - A failure before the app starts to stream the body fails its first read:
+//   startStreaming throws in the error state (NativeResponse.swift:40-46,
+//   NativeResponse.kt:57-63), which rejects the stream's pull.
+// - An abort errors the body stream at once with the signal's reason, before
+//   the native request is cancelled (fetch.ts:86-91, FetchResponse.abort).
+// - A cancel of the stream before it has started drops what was buffered
+//   (NativeResponse.swift:61-72, NativeResponse.kt:78-96).
+// The platforms differ where the HTTP stack does: Android's client
+// decompresses gzip, br and zstd itself and removes Content-Encoding and
+// Content-Length (TransparentCompressionInterceptor.kt:65-76); iOS's
+// decompresses too and keeps both headers. A test hands over the bytes the
+// stack has decoded, with the headers the service sent.
 // A test plays the login service through the exchange each request gets.
 
 type Platform = 'ios' | 'android';
@@ -103,6 +110,8 @@ class NativeResponse {
   // The calls JavaScript makes (AsyncFunctions of ExpoFetchModule).
 
   startStreaming(): Uint8Array | null {
+    // The request failed before a reader was attached: the read fails.
+    if (this.state === 'errorReceived') throw new Error(this.error ?? 'Unknown error');
     if (this.state === 'responseReceived') {
       this.setState('bodyStreamingStarted');
       this.emit('didReceiveResponseData', this.finalizeSink());
@@ -114,12 +123,19 @@ class NativeResponse {
   }
 
   cancelStreaming(): void {
-    if (this.state === 'bodyStreamingStarted') this.setState('bodyStreamingCanceled');
+    if (this.state === 'responseReceived') this.sink = [];
+    if (this.state === 'responseReceived' || this.state === 'bodyStreamingStarted') {
+      this.setState('bodyStreamingCanceled');
+    }
   }
 
   arrayBuffer(): Promise<ArrayBuffer> {
-    return new Promise((resolve) =>
-      this.waitFor(['bodyCompleted'], () => {
+    return new Promise((resolve, reject) =>
+      this.waitFor(['bodyCompleted', 'errorReceived'], (state) => {
+        if (state === 'errorReceived') {
+          reject(new Error(this.error ?? 'Unknown error'));
+          return;
+        }
         const data = this.finalizeSink();
         resolve(data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength) as ArrayBuffer);
       }),
@@ -129,13 +145,8 @@ class NativeResponse {
   emitRequestCanceled(): void {
     this.error = 'Fetch request has been canceled';
     if (this.state === 'bodyStreamingStarted') this.emit('didFailWithError', this.error);
-    const pumping = ['responseReceived', 'bodyStreamingStarted', 'bodyStreamingCanceled'].includes(
-      this.state,
-    );
+    this.sink = [];
     this.setState('errorReceived');
-    // Android: the cancelled call makes the body pump's read throw; the pump
-    // then marks the body completed, whatever came before.
-    if (this.platform === 'android' && pumping) this.setState('bodyCompleted');
   }
 
   // What the platform's HTTP stack reports.
@@ -143,7 +154,10 @@ class NativeResponse {
   received(status: number, headers: [string, string][]): void {
     if (this.state !== 'started') return;
     this.status = status;
-    this.rawHeaders = headers;
+    this.rawHeaders =
+      this.platform === 'android' && headers.some(([name, value]) => isDecodedOnAndroid(name, value))
+        ? headers.filter(([name]) => !['content-encoding', 'content-length'].includes(name.toLowerCase()))
+        : headers;
     this.setState('responseReceived');
   }
 
@@ -169,18 +183,25 @@ class NativeResponse {
       this.setState('bodyCompleted');
     } else {
       this.error = error;
+      this.sink = [];
       this.setState('errorReceived');
-      // Android: after the pump's catch, the state is set to completed anyway.
-      if (this.platform === 'android') this.setState('bodyCompleted');
     }
   }
+}
+
+/** A Content-Encoding that Android's client decodes itself. */
+function isDecodedOnAndroid(name: string, value: string): boolean {
+  return name.toLowerCase() === 'content-encoding' && ['gzip', 'br', 'zstd'].includes(value.toLowerCase());
 }
 
 /** The JavaScript side: FetchResponse as expo/fetch defines it, reduced to what a caller can reach. */
 class FetchResponse {
   private stream: ReadableStream<Uint8Array> | null = null;
+  private controller: ReadableStreamDefaultController<Uint8Array> | null = null;
   private streamingState: 'none' | 'started' | 'completed' = 'none';
   private used = false;
+  private closed = false;
+  private abortReason: unknown = undefined;
 
   constructor(private readonly native: NativeResponse) {}
 
@@ -200,48 +221,58 @@ class FetchResponse {
     return this.used || this.streamingState !== 'none';
   }
 
+  /** An abort: the body stream fails at once with the reason, and later events are dropped. */
+  abort(reason: unknown): void {
+    this.abortReason = reason ?? new DOMException('The operation was aborted.', 'AbortError');
+    if (this.closed) return;
+    this.closed = true;
+    this.controller?.error(this.abortReason);
+  }
+
   get body(): ReadableStream<Uint8Array> {
     if (this.stream !== null) return this.stream;
-    let closed = false;
     const native = this.native;
+    const close = (controller: ReadableStreamDefaultController<Uint8Array>) => {
+      if (this.closed) return;
+      this.closed = true;
+      controller.close();
+    };
     this.stream = new ReadableStream<Uint8Array>(
       {
         start: (controller) => {
+          this.controller = controller;
+          if (this.abortReason !== undefined) {
+            this.closed = true;
+            controller.error(this.abortReason);
+            return;
+          }
           native.on('didReceiveResponseData', (data) => {
-            if (!closed) controller.enqueue(data as Uint8Array);
+            if (!this.closed) controller.enqueue(data as Uint8Array);
           });
-          native.on('didComplete', () => {
-            if (closed) return;
-            closed = true;
-            controller.close();
-          });
+          native.on('didComplete', () => close(controller));
           native.on('didFailWithError', (error) => {
-            if (closed) return;
-            closed = true;
+            if (this.closed) return;
+            this.closed = true;
             controller.error(new Error(String(error)));
           });
         },
         pull: async (controller) => {
           if (this.streamingState === 'none') {
+            this.streamingState = 'started';
             const completed = await Promise.resolve().then(() => native.startStreaming());
             if (completed !== null) {
-              if (!closed) {
-                controller.enqueue(completed);
-                controller.close();
-                closed = true;
-              }
+              if (!this.closed) controller.enqueue(completed);
+              close(controller);
               this.streamingState = 'completed';
-            } else {
-              this.streamingState = 'started';
             }
           } else if (this.streamingState === 'completed') {
-            controller.close();
-            closed = true;
+            close(controller);
           }
         },
         cancel: () => {
+          this.closed = true;
+          this.used = true;
           void Promise.resolve().then(() => native.cancelStreaming());
-          closed = true;
         },
       },
       { highWaterMark: 0 },
@@ -256,6 +287,8 @@ class FetchResponse {
       );
     }
     this.used = true;
+    // Locked as the Fetch rules lock it while the native side reads.
+    this.body.getReader();
     return this.native.arrayBuffer();
   }
 }
@@ -311,8 +344,11 @@ export function nativeFetch(platform: Platform, serve: (exchange: NativeExchange
       },
     };
     exchanges.push(exchange);
-    if (init.signal?.aborted === true) throw new Error('The operation was aborted.');
+    if (init.signal?.aborted === true) {
+      throw new Error('fetch failed: The operation was aborted.', { cause: init.signal.reason });
+    }
     init.signal?.addEventListener('abort', () => {
+      response.abort(init.signal?.reason);
       void Promise.resolve().then(() => {
         if (cancelled) return;
         cancelled = true;
@@ -322,7 +358,9 @@ export function nativeFetch(platform: Platform, serve: (exchange: NativeExchange
     native.state = 'started';
     const started = new Promise<void>((resolve, reject) =>
       native.waitFor(['responseReceived', 'errorReceived'], (state) =>
-        state === 'responseReceived' ? resolve() : reject(new Error(native.error ?? 'Unknown error')),
+        state === 'responseReceived'
+          ? resolve()
+          : reject(new Error(`fetch failed: ${native.error ?? 'Unknown error'}`)),
       ),
     );
     serve(exchange);

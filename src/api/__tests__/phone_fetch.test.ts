@@ -79,6 +79,27 @@ describe.each(['ios', 'android'] as const)('expo/fetch on %s', (platform) => {
     if (expected === TIMEOUT) expect(exchanges[0]!.cancelled).toBe(true);
   });
 
+  it('a break before the app reads the body fails its first read: the connection broke', async () => {
+    const { outcome } = await attempt(platform, (x) => {
+      x.respond(200, { ...JSON_UTF8, 'Content-Length': '1000' });
+      x.send('{"status":"succ');
+      x.fail();
+    });
+    expect(outcome).toEqual(BROKEN);
+  });
+
+  it('reads a compressed answer, whose Content-Length counts the compressed bytes', async () => {
+    // The platform's client hands over the decoded body. A short answer is
+    // longer compressed than decoded (gzip's header and trailer), so its
+    // Content-Length is more than the bytes the app receives.
+    const { outcome } = await attempt(platform, (x) => {
+      x.respond(200, { ...JSON_UTF8, 'Content-Encoding': 'gzip', 'Content-Length': '79' });
+      x.send(REFUSAL);
+      x.finish();
+    });
+    expect(outcome).toEqual({ kind: 'failure', message: 'Invalid email or password.' });
+  });
+
   it('stops a body that passes the size cap, and cancels the request', async () => {
     const { outcome, exchanges } = await attempt(
       platform,
@@ -96,20 +117,4 @@ describe.each(['ios', 'android'] as const)('expo/fetch on %s', (platform) => {
     expect(outcome).toEqual(failure("the login service's answer is too large (over 0.25 MB)"));
     expect(exchanges[0]!.cancelled).toBe(true);
   });
-});
-
-// A break before the app starts to stream the body is never reported to the
-// stream. On iOS the stream then waits: the time limit ends the attempt. On
-// Android the stream ends as if the body were whole: its Content-Length
-// tells.
-it.each<['ios' | 'android', object]>([
-  ['ios', TIMEOUT],
-  ['android', BROKEN],
-])('a break before the app reads the body ends the attempt on %s', async (platform, expected) => {
-  const { outcome } = await attempt(platform, (x) => {
-    x.respond(200, { ...JSON_UTF8, 'Content-Length': '1000' });
-    x.send('{"status":"succ');
-    x.fail();
-  });
-  expect(outcome).toEqual(expected);
 });
