@@ -45,9 +45,6 @@ const config: KnipConfig = {
     // Knip expects it unless app.config.ts turns updates off; the app has no
     // over-the-air updates, and leaves the config as Expo writes it.
     'expo-updates',
-    // The phone-engine check installs React Native's own polyfills, from its
-    // dependencies, as the phones run them; a listing would pin a copy.
-    'whatwg-fetch',
   ],
 };
 

@@ -1,15 +1,15 @@
 // What a phone's JavaScript has at start, beyond the bare engine. Hermes V1
-// brings its own strict TextDecoder. Expo adds its URL and DOMException
-// (node_modules/expo/src/winter/runtime.native.ts); React Native's start-up
+// brings its own strict TextDecoder. React Native's start-up
 // (node_modules/react-native/src/private/setup/setUpDefaultReactNativeEnvironment.js)
 // installs what the app's logic uses beyond that: timers that keep their
-// delays, queueMicrotask, its own AbortController and AbortSignal
-// (Libraries/Core/setUpXHR.js, from src/private/webapis/dom/abort-api/) and
-// Headers (whatwg-fetch's). ReadableStream, which expo/fetch's bodies are,
-// comes with the bundle: Metro puts Expo's streams polyfill before the
-// modules, as in the app.
-// Only what the engine lacks is installed, so under Node the same bundle runs
-// on Node's own.
+// delays, queueMicrotask, and the network globals of Libraries/Core/setUpXHR.js
+// (its own AbortController and AbortSignal, whatwg-fetch's Headers); Expo
+// then puts its URL and DOMException in place
+// (node_modules/expo/src/winter/runtime.native.ts). ReadableStream, which
+// expo/fetch's bodies are, comes with the bundle: Metro puts Expo's streams
+// polyfill before the modules, as in the app.
+// Under Node the same bundle runs on Node's own globals; only what Node lacks
+// (the native side's pieces below) is stood in for.
 
 type Global = Record<string, unknown>;
 const global = globalThis as unknown as Global;
@@ -64,28 +64,25 @@ export function installPhoneGlobals(): void {
     global.clearTimeout = timers.clearTimeout;
   }
   install('queueMicrotask', () => (callback: () => void) => void Promise.resolve().then(callback));
-  // A phone's runtime installs the native module proxies before any module
-  // runs. React Native's AbortSignal reads its feature flags through them;
-  // here they hold no module, so the flags take their defaults, as they do
-  // on a phone whose native side leaves them unset.
-  install('nativeModuleProxy', () => ({}));
-  install('__turboModuleProxy', () => () => null);
-  // React Native's Performance (src/private/setup/setUpPerformance.js) is
-  // backed by the native side; what the logic reaches of it is the clock its
-  // events are stamped with.
-  install('performance', () => ({ now: () => Date.now() }));
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  install('URL', () => require('expo/src/winter/url').URL);
-  install('URLSearchParams', () => require('expo/src/winter/url').URLSearchParams);
-  install('DOMException', () => require('expo/src/winter/DOMException').DOMException);
-  install('Headers', () => require('whatwg-fetch').Headers);
-  install(
-    'AbortController',
-    () => require('react-native/src/private/webapis/dom/abort-api/AbortController').AbortController,
-  );
-  install(
-    'AbortSignal',
-    () => require('react-native/src/private/webapis/dom/abort-api/AbortSignal').AbortSignal_public,
-  );
-  /* eslint-enable @typescript-eslint/no-require-imports */
+  if (onHermes) {
+    // A phone's runtime installs the native module proxies before any module
+    // runs. React Native's AbortSignal reads its feature flags through them;
+    // here they hold no module, so the flags take their defaults, as they do
+    // on a phone whose native side leaves them unset.
+    install('nativeModuleProxy', () => ({}));
+    install('__turboModuleProxy', () => () => null);
+    // React Native's Performance (src/private/setup/setUpPerformance.js) is
+    // backed by the native side; what the logic reaches of it is the clock its
+    // events are stamped with.
+    install('performance', () => ({ now: () => Date.now() }));
+    // As a phone starts: React Native's network globals, which hold its own
+    // AbortController and AbortSignal and whatwg-fetch's Headers (each made
+    // when first read), then Expo's URL and DOMException over them.
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    require('react-native/Libraries/Core/setUpXHR');
+    global.URL = require('expo/src/winter/url').URL;
+    global.URLSearchParams = require('expo/src/winter/url').URLSearchParams;
+    global.DOMException = require('expo/src/winter/DOMException').DOMException;
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  }
 }
