@@ -16,7 +16,10 @@ const BUILD_TESTS = [
 ];
 const COLD_START_MS = 60_000;
 const nodeTransform = {
-  testEnvironment: 'node',
+  // Jest's own, listed in package.json: without the listing, the copy at the
+  // top of node_modules would be the Jest 29 one that @react-native/jest-preset
+  // asks for, and "node" would find that.
+  testEnvironment: 'jest-environment-node',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.console.ts'],
   transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
   transformIgnorePatterns: ['node_modules/(?!expo/virtual/)'],
