@@ -91,9 +91,12 @@ async function main(): Promise<void> {
   }
   console.log(`stand-in login service on ${origin}`);
 
+  // Expo's dev server goes online where it can: pressing i or a then
+  // installs the Expo Go of the project's SDK on a simulator or device.
+  // Where the network is closed it says so and goes on offline (or set
+  // EXPO_OFFLINE=1).
   const env: NodeJS.ProcessEnv = {
     ...process.env,
-    EXPO_OFFLINE: '1',
     EXPO_PUBLIC_LOGIN_SERVICE_ORIGIN: origin,
     // This script opens the browser itself, so that a failed launch ends nothing.
     BROWSER: 'none',

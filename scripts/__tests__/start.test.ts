@@ -30,7 +30,7 @@ async function startApp(): Promise<{
   const expoPort = await freePort();
   const npm = spawn('npm', ['start', '--', '--port', String(expoPort)], {
     cwd: ROOT,
-    env: { ...process.env, DEMO_PORT: String(demoPort), CI: '1', NODE_ENV: 'development' },
+    env: { ...process.env, DEMO_PORT: String(demoPort), CI: '1', NODE_ENV: 'development', EXPO_OFFLINE: '1' },
     stdio: 'ignore',
   });
   const exited = exitOf(npm);
@@ -82,6 +82,7 @@ describe('in a terminal', () => {
       cwd: ROOT,
       env: environment(['CI', 'DISPLAY', 'WAYLAND_DISPLAY', 'BROWSER', 'NODE_ENV'], {
         DEMO_PORT: String(demoPort),
+        EXPO_OFFLINE: '1',
         TERM: 'xterm',
         ...env,
       }),
@@ -141,7 +142,7 @@ describe('a port that is taken', () => {
       const expoPort = which === 'expo' ? port : await freePort();
       const npm = spawn('npm', ['start', '--', '--port', String(expoPort)], {
         cwd: ROOT,
-        env: { ...process.env, DEMO_PORT: String(demoPort), CI: '1' },
+        env: { ...process.env, DEMO_PORT: String(demoPort), CI: '1', EXPO_OFFLINE: '1' },
         stdio: ['ignore', 'ignore', 'pipe'],
       });
       const stderr = collect(npm.stderr);
