@@ -8,11 +8,14 @@
 //   allow it unless the manifest says otherwise.
 // - On iOS, expo/fetch's session has no URL cache, so that no sign-in answer
 //   is ever written to one. Its default session uses the shared URL cache
-//   (URLSessionConfiguration.default, node_modules/expo/ios/Fetch/
-//   ExpoFetchModule.swift, createURLSession), and JavaScript cannot change
-//   a request's cache policy there; the module takes a session configuration
-//   from the app instead (ExpoFetchCustomExtension.swift), made lazily at the
-//   first fetch, so setting it before React Native starts covers every one.
+//   (URLSessionConfiguration.default, node_modules/expo/ios/Expo/Fetch/
+//   ExpoFetchModule.swift:126-142, createURLSession), and JavaScript cannot
+//   change a request's cache policy there; the module takes a session
+//   configuration from the app instead (ExpoFetchCustomExtension.swift),
+//   made lazily at the first fetch (ExpoFetchModule.swift:12), so setting it
+//   in the app delegate's launch covers every one: under the scene life cycle
+//   React Native, and with it the first fetch, starts only when the first
+//   scene connects, after the launch (ExpoAppSceneDelegate.swift:66).
 //   (Android's OkHttp cache is kept out by the request's
 //   `Cache-Control: no-store`, which its cache rules honour.)
 
@@ -112,8 +115,9 @@ const NO_URL_CACHE = [
 ].join('\n');
 
 /**
- * Makes the app give expo/fetch a session with no URL cache, before React
- * Native starts, in AppDelegate.swift's didFinishLaunchingWithOptions.
+ * Makes the app give expo/fetch a session with no URL cache, in
+ * AppDelegate.swift's didFinishLaunchingWithOptions, which runs before the
+ * scene delegate starts React Native.
  *
  * @param {string} appDelegate the text of AppDelegate.swift
  * @returns {string}
