@@ -15,13 +15,13 @@ import { StudentArgs } from './models/student_args';
 import { AppNavigationContainer } from './platform/browser_history';
 import { writeLine } from './platform/console';
 import { ADMIN_ROUTE, LOGIN_ROUTE, STUDENT_ROUTE } from './platform/route_names';
-import { isolate } from './platform/ui/bidi';
 import { colors } from './platform/ui/colors';
 import { PLAYER_MAX_WIDTH } from './platform/ui/layout';
 import { LogOutButton } from './platform/ui/log_out_button';
 import { Page } from './platform/ui/page';
 import { ScreenFailureBoundary } from './platform/ui/screen_failure';
 import { announceScreen } from './platform/ui/screen_focus';
+import { screenTitle } from './platform/ui/screen_title';
 import { Text } from './platform/ui/text';
 import { CONTENT_MAX_WIDTH, contentColumn } from './platform/ui/theme';
 import { TitleBar } from './platform/ui/title_bar';
@@ -57,7 +57,7 @@ function StudentRoute({ route }: { route: RouteProp<StackParams, typeof STUDENT_
 /** The title of the entry the player opens at; the player keeps it up to date. */
 function playerTitle({ videos, initialIndex }: StackParams['player']): string | undefined {
   const title: unknown = Array.isArray(videos) ? videos[initialIndex]?.title : undefined;
-  return typeof title === 'string' ? isolate(title) : undefined;
+  return typeof title === 'string' ? screenTitle(title) : undefined;
 }
 
 /** Shown in place of a screen whose route argument does not have the shape it needs. */
@@ -161,7 +161,7 @@ function AppNavigator() {
               name="course"
               component={CoursePage}
               options={({ route }) => ({
-                title: isolate(route.params.course.value.title),
+                title: screenTitle(route.params.course.value.title),
                 headerRight: HeaderLogOut,
               })}
             />
