@@ -150,7 +150,7 @@ it.each(['', LOCKED_VIDEO_MARKER, 'ftp://media/1.mp4', '/media/1.mp4', 'javascri
 
 it('a release build treats a plain-http stream as one that cannot be played', async () => {
   const development = __DEV__;
-  (globalThis as { __DEV__: boolean }).__DEV__ = false;
+  (globalThis as unknown as { __DEV__: boolean }).__DEV__ = false;
   try {
     const user = await open([entry(0), entry(1, 'http://127.0.0.1:8787/media/1.mp4')], 0);
     await watchNext(user);
@@ -159,7 +159,7 @@ it('a release build treats a plain-http stream as one that cannot be played', as
     await tapBox(user);
     expect(box()).toBe('Pause');
   } finally {
-    (globalThis as { __DEV__: boolean }).__DEV__ = development;
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = development;
   }
 });
 
