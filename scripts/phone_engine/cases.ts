@@ -301,14 +301,15 @@ async function loginCases(emit: Emit): Promise<void> {
 }
 
 // The phones see redirects (expo/fetch with `redirect: 'manual'`) and follow
-// them by the app's own rules: at most 5, https only, 307 and 308 repeat the
-// POST. Every request says no-store, for the native clients' HTTP caches.
+// them by the app's own rules: at most 5, https only, within the login
+// service's origin, 307 and 308 repeat the POST. Every request says no-store, for the native clients' HTTP caches.
 const REDIRECTS: [string, Reply[]][] = [
   ['302 then an answer', [answer(302, '', null, '/next'), answer(200, '{"status":"error","message":"m"}')]],
   [
     '307 repeats the POST',
-    [answer(307, '', null, 'https://other.example.edu/x'), answer(200, '{"status":"error","message":"m"}')],
+    [answer(307, '', null, 'https://login.example.edu/x'), answer(200, '{"status":"error","message":"m"}')],
   ],
+  ['307 to another origin', [answer(307, '', null, 'https://other.example.edu/x')]],
   ['six redirects', Array.from({ length: 6 }, (_, i) => answer(302, '', null, `/r${i}`))],
   ['to plain http', [answer(301, '', null, 'http://login.example.edu/api')]],
   ['to a broken address', [answer(302, '', null, 'https://[')]],

@@ -375,6 +375,86 @@ describe('failures of the exchange', () => {
     expect(service.requests[3]!.body.toString()).toContain('"email"');
   });
 
+  describe('a redirect goes no further than the origin the app was built with', () => {
+    let elsewhere: TestService;
+    beforeAll(async () => {
+      elsewhere = await startTestService();
+    });
+    afterAll(() => elsewhere.close());
+    beforeEach(() => elsewhere.requests.splice(0));
+
+    /** One attempt whose fetch trusts both servers, so that only the rule keeps a request from the other. */
+    async function redirectedTo(status: number, location: (own: string, other: string) => string) {
+      let hops = 0;
+      service.handle((request, body, response) => {
+        if (hops++ === 0)
+          response.writeHead(status, { Location: location(service.origin, elsewhere.origin) }).end();
+        else answer(200, JSON_UTF8, '{"status":"error","message":"followed"}')(request, body, response);
+      });
+      elsewhere.handle(answer(200, JSON_UTF8, '{"status":"error","message":"sent elsewhere"}'));
+      const lines: string[] = [];
+      const outcome = await requestLogin('ann@college.edu', PASSWORD, {
+        origin: service.origin,
+        fetch: (input, init) =>
+          String(input).startsWith(elsewhere.origin)
+            ? elsewhere.fetch(input, init)
+            : service.fetch(input, init),
+        redirects: 'manual',
+        log: (line) => lines.push(line),
+      });
+      return { outcome, lines };
+    }
+
+    const port = (origin: string) => new URL(origin).port;
+    it.each<[string, number, (own: string, other: string) => string, (own: string, other: string) => string]>(
+      [
+        [
+          'a 307 to another port of this machine',
+          307,
+          (_, other) => `${other}${LOGIN_PATH}`,
+          (_, other) => `${other}${LOGIN_PATH}`,
+        ],
+        [
+          'a 308 to another port of this machine',
+          308,
+          (_, other) => `${other}/login`,
+          (_, other) => `${other}/login`,
+        ],
+        [
+          'a 302 to another host name of the same server',
+          302,
+          (own) => `https://127.0.0.1:${port(own)}${LOGIN_PATH}`,
+          (own) => `https://127.0.0.1:${port(own)}${LOGIN_PATH}`,
+        ],
+        [
+          'a 303 to an address without a scheme, elsewhere',
+          303,
+          (_, other) => `//localhost:${port(other)}/welcome?from=login`,
+          (_, other) => `${other}/welcome?from=login`,
+        ],
+      ],
+    )(
+      '%s fails the attempt, names the address, and sends nothing there',
+      async (_, status, location, named) => {
+        const { outcome, lines } = await redirectedTo(status, location);
+        const description = `the login service redirected to another server: "${named(service.origin, elsewhere.origin)}"`;
+        expect(outcome).toEqual({ kind: 'failure', message: `An error occurred: ${description}` });
+        expect(lines[lines.length - 1]).toBe(`Error during login: ${description}`);
+        expect(elsewhere.requests).toEqual([]);
+        expect(service.requests).toHaveLength(1);
+      },
+    );
+
+    it('follows an absolute address of its own origin', async () => {
+      const { outcome } = await redirectedTo(308, (own) => `${own}${LOGIN_PATH}?again`);
+      expect(outcome).toEqual({ kind: 'failure', message: 'followed' });
+      expect(service.requests.map((r) => [r.method, r.url])).toEqual([
+        ['POST', LOGIN_PATH],
+        ['POST', `${LOGIN_PATH}?again`],
+      ]);
+    });
+  });
+
   it('gives up on a redirect loop', async () => {
     const { outcome, lines } = await attempt((_request, _body, response) => {
       response.writeHead(302, { Location: LOGIN_PATH }).end();
