@@ -256,6 +256,15 @@ const LOGIN_ANSWERS: [string, FakeAnswer][] = [
   ['status 500', answer(500, '<h1>oops</h1>', 'text/html')],
   ['status 500 echoing the request', answer(500, '<pre>{"password":"Pa55 \\"word\\""}</pre>', 'text/html')],
   [
+    'status 500 echoing the password escaped, four ways',
+    answer(
+      500,
+      'form: Pa55+%22word%22 | url: Pa55%20%22word%22 | html: Pa55 &quot;word&#34; | ' +
+        'json: \\u0050\\u0061\\u0035\\u0035\\u0020\\u0022\\u0077\\u006F\\u0072\\u0064\\u0022',
+      'text/plain',
+    ),
+  ],
+  [
     'a value ending in the password, cut short',
     answer(200, `{"status":"success","user":"${'x'.repeat(30)}Pa55 \\"word\\""}`),
   ],

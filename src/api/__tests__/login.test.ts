@@ -671,6 +671,79 @@ describe('the password never reaches the log', () => {
     expect(lines).toContain(`Response body: ${bodyLine}`);
   });
 
+  // Request logs and error pages echo it escaped their own way. Each of these
+  // reached the "Response body: " line before; the percent form in a
+  // refusal's "message" reached the screen.
+  describe('escaped as an echo escapes it', () => {
+    const typed = 'Hx7/Qz &<"\'>=+ä';
+    const units = (text: string, upper: boolean) =>
+      Array.from({ length: text.length }, (_, i) => {
+        const hex = text.charCodeAt(i).toString(16).padStart(4, '0');
+        return `\\u${upper ? hex.toUpperCase() : hex}`;
+      }).join('');
+    const html = (text: string) =>
+      text.replace(
+        /[&<>"']/g,
+        (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? '&#39;',
+      );
+    it.each<[string, string, string]>([
+      [
+        'percent-encoded, as a form-encoded request log writes it',
+        new URLSearchParams({ password: typed }).toString(),
+        'password=[password]',
+      ],
+      ['percent-encoded as a URL', `password=${encodeURIComponent(typed)}`, 'password=[password]'],
+      ['with HTML entities', `<td>${html(typed)}</td>`, '<td>[password]</td>'],
+      [
+        'with every character \\u-escaped',
+        `{"password":"${units(typed, false)}","again":"${units(typed, true)}"}`,
+        '{"password":"[password]","again":"[password]"}',
+      ],
+    ])('%s: hidden in the body line and in a refusal shown on screen', async (_, echo, hidden) => {
+      const lines: string[] = [];
+      service.handle(answer(500, { 'Content-Type': 'text/plain; charset=utf-8' }, `got ${echo}`));
+      await requestLogin('ann@college.edu', typed, {
+        origin: service.origin,
+        fetch: service.fetch,
+        redirects: 'manual',
+        log: (line) => lines.push(line),
+      });
+      expect(lines).toContain(`Response body: got ${hidden}`);
+
+      const refusal = JSON.stringify({ status: 'error', message: `Wrong login: ${echo}` });
+      const { outcome } = await attempt(ok(refusal), 'ann@college.edu', { password: typed });
+      expect(outcome).toEqual({ kind: 'failure', message: `Wrong login: ${hidden}` });
+    });
+
+    it("hidden in a redirect's address, and in an error text before its cut", async () => {
+      const other = `https://127.0.0.1:${new URL(service.origin).port}`;
+      service.handle((_request, _body, response) =>
+        response.writeHead(307, { Location: `${other}/in?pw=${encodeURIComponent(typed)}` }).end(),
+      );
+      const lines: string[] = [];
+      const redirected = await requestLogin('ann@college.edu', typed, {
+        origin: service.origin,
+        fetch: service.fetch,
+        redirects: 'manual',
+        log: (line) => lines.push(line),
+      });
+      expect(redirected).toEqual({
+        kind: 'failure',
+        message: `An error occurred: the login service redirected to another server: "${other}/in?pw=[password]"`,
+      });
+
+      const { outcome } = await attempt(
+        ok(`{"status":"success","user":"${'x'.repeat(30)}${encodeURIComponent(typed)}"}`),
+        'ann@college.edu',
+        { password: typed },
+      );
+      expect(outcome).toEqual({
+        kind: 'failure',
+        message: `An error occurred: the answer's "user" must be an object, found a text ("${'x'.repeat(30)}[password…)`,
+      });
+    });
+  });
+
   // An error text quotes at most 40 characters of a value: the password is
   // hidden before the cut, in whichever spelling the value holds it, on
   // screen as in the log.
