@@ -228,4 +228,5 @@ module.exports = {
   signReleaseWithUploadKey,
   fetchWithoutUrlCache,
   dataExtractionRules,
+  DATA_DOMAINS,
 };

@@ -7,6 +7,8 @@ import { AndroidConfig, XML } from 'expo/config-plugins';
 import { crc32 } from 'node:zlib';
 import { PNG } from 'pngjs';
 
+import { DATA_DOMAINS } from './store_build_plugin';
+
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 
 /** The one permission the app asks for. */
@@ -249,19 +251,6 @@ export async function checkAndroidManifests(
   }
   return problems;
 }
-
-/** Every domain of an app's data that Android 12's backup and transfer know of. */
-const DATA_DOMAINS = [
-  'root',
-  'file',
-  'database',
-  'sharedpref',
-  'external',
-  'device_root',
-  'device_file',
-  'device_database',
-  'device_sharedpref',
-];
 
 interface RuleEntry {
   $?: { domain?: string; path?: string };

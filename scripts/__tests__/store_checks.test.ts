@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 
-import { dataExtractionRules, signReleaseWithUploadKey } from '../store_build_plugin';
+import { DATA_DOMAINS, dataExtractionRules, signReleaseWithUploadKey } from '../store_build_plugin';
 import {
   checkAndroidManifests,
   checkAppStoreIcon,
@@ -228,17 +228,6 @@ describe('checkAndroidManifests', () => {
 
 describe('checkDataExtractionRules', () => {
   const WHERE = 'android/app/src/main/res/xml/data_extraction_rules.xml';
-  const DOMAINS = [
-    'root',
-    'file',
-    'database',
-    'sharedpref',
-    'external',
-    'device_root',
-    'device_file',
-    'device_database',
-    'device_sharedpref',
-  ];
   const excluding = (domains: string[], path = '.') =>
     domains.map((domain) => `<exclude domain="${domain}" path="${path}"/>`).join('');
   const rules = (cloud: string | null, transfer: string | null) =>
@@ -253,25 +242,25 @@ describe('checkDataExtractionRules', () => {
   it.each<[string, string, string[]]>([
     [
       'no device transfer, as allowBackup alone would leave it',
-      rules(excluding(DOMAINS), null),
+      rules(excluding(DATA_DOMAINS), null),
       [`${WHERE} has no <device-transfer>: Android would copy all of the app's data there`],
     ],
     [
       'empty sections',
       rules('', ''),
       [
-        `${WHERE}: <cloud-backup> does not exclude the whole of ${DOMAINS.join(', ')} (path ".")`,
-        `${WHERE}: <device-transfer> does not exclude the whole of ${DOMAINS.join(', ')} (path ".")`,
+        `${WHERE}: <cloud-backup> does not exclude the whole of ${DATA_DOMAINS.join(', ')} (path ".")`,
+        `${WHERE}: <device-transfer> does not exclude the whole of ${DATA_DOMAINS.join(', ')} (path ".")`,
       ],
     ],
     [
       'a domain left out, and one excluded only in part',
-      rules(excluding(DOMAINS), excluding(DOMAINS.slice(2)) + excluding(['file'], 'cache')),
+      rules(excluding(DATA_DOMAINS), excluding(DATA_DOMAINS.slice(2)) + excluding(['file'], 'cache')),
       [`${WHERE}: <device-transfer> does not exclude the whole of root, file (path ".")`],
     ],
     [
       'data included',
-      rules(`<include domain="sharedpref" path="."/>${excluding(DOMAINS)}`, excluding(DOMAINS)),
+      rules(`<include domain="sharedpref" path="."/>${excluding(DATA_DOMAINS)}`, excluding(DATA_DOMAINS)),
       [`${WHERE}: <cloud-backup> includes data; the app keeps nothing to copy`],
     ],
     ['another file', '<full-backup-content/>', [`${WHERE} has no <data-extraction-rules> element`]],
