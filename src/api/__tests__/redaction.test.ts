@@ -19,6 +19,15 @@ const json = (text: string) => JSON.stringify(text).slice(1, -1);
 const jsonEscaping = (text: string, characters: RegExp, upper: boolean) =>
   json(text).replace(characters, (c) => everyUnitEscaped(c, upper));
 
+/** HTML escaping of & < > " ', with the entities an escaper writes for the two quotes. */
+const htmlEscaping =
+  (quote: string, apostrophe: string) =>
+  (text: string): string =>
+    text.replace(
+      /[&<>"']/g,
+      (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': quote })[c] ?? apostrophe,
+    );
+
 const ENCODERS: [string, (text: string) => string][] = [
   ['as typed', (text) => text],
   ['percent-encoded (encodeURIComponent)', encodeURIComponent],
@@ -36,30 +45,9 @@ const ENCODERS: [string, (text: string) => string][] = [
         return byte === 0x20 ? '+' : `%${hex(byte, 2).toUpperCase()}`;
       }).join(''),
   ],
-  [
-    "HTML-escaped as PHP's htmlspecialchars with ENT_QUOTES",
-    (text) =>
-      text.replace(
-        /[&<>"']/g,
-        (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? '&#039;',
-      ),
-  ],
-  [
-    "HTML-escaped as Python's html.escape",
-    (text) =>
-      text.replace(
-        /[&<>"']/g,
-        (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? '&#x27;',
-      ),
-  ],
-  [
-    "HTML-escaped as Go's html.EscapeString",
-    (text) =>
-      text.replace(
-        /[&<>"']/g,
-        (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&#34;' })[c] ?? '&#39;',
-      ),
-  ],
+  ["HTML-escaped as PHP's htmlspecialchars with ENT_QUOTES", htmlEscaping('&quot;', '&#039;')],
+  ["HTML-escaped as Python's html.escape", htmlEscaping('&quot;', '&#x27;')],
+  ["HTML-escaped as Go's html.EscapeString", htmlEscaping('&#34;', '&#39;')],
   [
     'every character as a decimal entity',
     (text) => Array.from(text, (c) => `&#${c.codePointAt(0)};`).join(''),
@@ -81,14 +69,7 @@ const ENCODERS: [string, (text: string) => string][] = [
   ],
   ['every character \\u-escaped', (text) => everyUnitEscaped(text)],
   ['every character \\u-escaped, uppercase hex', (text) => everyUnitEscaped(text, true)],
-  [
-    'JSON inside an HTML page',
-    (text) =>
-      json(text).replace(
-        /[&<>"']/g,
-        (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? '&#39;',
-      ),
-  ],
+  ['JSON inside an HTML page', (text) => htmlEscaping('&quot;', '&#39;')(json(text))],
   ['percent-encoded JSON', (text) => encodeURIComponent(json(text))],
 ];
 
