@@ -122,6 +122,9 @@ function answer(email: string, response: ServerResponse): void {
     case 'bidiescape':
       // A closing isolate mark of its own, then an override.
       return send(response, 200, JSON_UTF8, bidiAnswer('Zoë\u2069\u202E Núñez'));
+    case 'longtitle':
+      // A course and its video titled with a megabyte of text.
+      return send(response, 200, JSON_UTF8, longTitleAnswer());
     case 'hang':
       // Held open, unanswered, until the test releases the email.
       if (released.has(email)) return send(response, 200, JSON_UTF8, OK_ANSWER);
@@ -183,6 +186,19 @@ function bidiAnswer(name: string): string {
     status: 'success',
     message: 'ok',
     user: { name, role: 'student', courses: [course] },
+  });
+}
+
+/** The start of the title of "longtitle", which goes on for a megabyte. */
+export const LONG_TITLE_START = 'Long title ';
+
+function longTitleAnswer(): string {
+  const title = LONG_TITLE_START + 'x'.repeat(1 << 20);
+  const course = { title, description: 'A long one', videos: [{ id: 'v1', title, url: '' }] };
+  return JSON.stringify({
+    status: 'success',
+    message: 'ok',
+    user: { name: 'Ann', role: 'student', courses: [course] },
   });
 }
 

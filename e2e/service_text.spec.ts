@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { backControl, button, signIn, visibleText } from './helpers';
+import { LONG_TITLE_START } from './fault_server';
 import { FAULT_WEB_ORIGIN } from './ports';
 
 // Names and titles from the service that carry direction controls (see the
@@ -46,7 +47,7 @@ async function expectEndingInOrder(text: Locator, ending: string) {
   }
 }
 
-async function signInWithDirectionControls(page: Page, name: 'bidi' | 'bidiescape') {
+async function signInToCase(page: Page, name: 'bidi' | 'bidiescape' | 'longtitle') {
   await page.goto('/');
   await expect(button(page, 'Sign In')).toBeVisible();
   await signIn(page, `${name}-${Date.now()}-${serial++}@faults`, 'pw');
@@ -58,7 +59,7 @@ for (const [name, what] of [
   ['bidiescape', 'a closing mark of its own and an override'],
 ] as const) {
   test(`a name with ${what} leaves the greeting's comma at its end`, async ({ page }) => {
-    await signInWithDirectionControls(page, name);
+    await signInToCase(page, name);
     await expectEndingInOrder(visibleText(page, /^Hello @/), ',');
   });
 }
@@ -66,7 +67,7 @@ for (const [name, what] of [
 test('titles with overrides leave the notices, the title bar and the tab title as they are', async ({
   page,
 }) => {
-  await signInWithDirectionControls(page, 'bidi');
+  await signInToCase(page, 'bidi');
   // The card's line and the course page's row of the withheld video.
   await expectEndingInOrder(
     visibleText(page, /Please pay for this course\.$/),
@@ -87,4 +88,20 @@ test('titles with overrides leave the notices, the title bar and the tab title a
     '\u2068Notes\u202B 2\u2069',
   );
   await expect(backControl(page)).toHaveAccessibleName('\u2068Files\u202E 101\u2069, back');
+});
+
+test('a title of a megabyte: the title bar, the tab and the back control carry its first 300 characters', async ({
+  page,
+}) => {
+  await signInToCase(page, 'longtitle');
+  const cut = `\u2068${(LONG_TITLE_START + 'x'.repeat(300)).slice(0, 300)}\u2069…`;
+  await visibleText(page, /This course contains 1 video/).click();
+  await expect(visibleText(page, 'Videos:')).toBeVisible();
+  await expect(page).toHaveTitle(`${cut} – Login Dashboard`);
+  await expect(page.getByRole('heading', { level: 1 }).filter({ visible: true })).toHaveText(cut);
+
+  await page.getByRole('button', { name: /^Play Long title/ }).click();
+  await expect(button(page, 'Watch Next')).toBeVisible();
+  await expect(page).toHaveTitle(`${cut} – Login Dashboard`);
+  await expect(backControl(page)).toHaveAccessibleName(`${cut}, back`);
 });

@@ -1,7 +1,9 @@
 // Makes the Android and iOS projects as a store build would
 // (`expo prebuild --no-install -p all`) in a temporary copy of the project,
 // outside the work tree, and checks what the stores look at: the Android
-// manifests (permissions, backup, plain http), the release signing, the iOS
+// manifests (permissions, backup and data extraction, plain http) as prebuild
+// writes them and as the native modules in node_modules give theirs (not
+// those of the libraries Gradle downloads), the release signing, the iOS
 // privacy manifest, transport security and fetch's URL cache, the icons and
 // splash images, and that the release bundle carries the login service
 // origin it was built with. The commands it runs have a temporary folder
@@ -29,6 +31,7 @@ import {
   checkAndroidManifests,
   checkAppStoreIcon,
   checkBundleOrigin,
+  checkDataExtractionRules,
   checkMarkImage,
   checkPrivacyManifest,
   checkReleaseSigning,
@@ -201,6 +204,15 @@ async function checkAndroid(copy: string): Promise<void> {
     )),
   );
   problems.push(...checkReleaseSigning('android/app/build.gradle', read(join(app, 'build.gradle'))));
+  const rules = /android:dataExtractionRules="@xml\/(\w+)"/.exec(
+    read(join(app, 'src/main/AndroidManifest.xml')),
+  )?.[1];
+  if (rules !== undefined) {
+    const path = join(app, 'src/main/res/xml', `${rules}.xml`);
+    if (!existsSync(path))
+      problems.push(`${shown(path, copy)} is missing: the manifest names it as its data extraction rules`);
+    else problems.push(...(await checkDataExtractionRules(shown(path, copy), read(path))));
+  }
 
   const res = join(app, 'src/main/res');
   const adaptive = join(res, 'mipmap-anydpi-v26/ic_launcher.xml');
@@ -403,7 +415,12 @@ main()
       process.exitCode = 1;
     } else {
       console.log(
-        'Store build check: the Android manifest asks only for INTERNET, allows no backup and no plain http, the release is signed with the upload key; the iOS privacy manifest declares what the linked modules use and fetch has no URL cache; the App Store icon is 1024x1024 without alpha; icons and splash show the mark; the release bundle carries its origin.',
+        [
+          'Store build check passed.',
+          "Android: the app's manifest after prebuild, read with the manifests of the native modules it links from node_modules (React Native's and the Expo modules'), asks for no permission but INTERNET, allows no backup, excludes all of the app's data from the cloud backup and the device transfer of Android 12 and later, and allows no plain http in release; the release is signed with the upload key.",
+          'Not read here: the manifests of the libraries Gradle downloads when it builds (AndroidX; media3, which expo-video plays with, adds ACCESS_NETWORK_STATE and WAKE_LOCK). Read the merged manifest of the first release build (README, Release builds).',
+          'iOS: the privacy manifest declares what the linked modules use, and fetch has no URL cache. The App Store icon is 1024x1024 without alpha; icons and splash show the mark; the release bundle carries its origin.',
+        ].join('\n'),
       );
     }
   });

@@ -6,6 +6,12 @@
 // - Android refuses plain-http traffic outside debug builds. Android 9 and
 //   later do so by default; Android 7 and 8 (the app runs from Android 7)
 //   allow it unless the manifest says otherwise.
+// - Android 12 and later copy nothing of the app in a cloud backup or a
+//   device-to-device transfer. android:allowBackup="false" (app.config.ts)
+//   stops both up to Android 11, but from Android 12 it stops only the cloud
+//   backup: a transfer to a new phone still copies the app's data (expo-video
+//   makes its cache preferences, an ExoPlayer database and a cache folder as
+//   its module starts), unless data extraction rules exclude it.
 // - On iOS, expo/fetch's session has no URL cache, so that no sign-in answer
 //   is ever written to one. Its default session uses the shared URL cache
 //   (URLSessionConfiguration.default, node_modules/expo/ios/Expo/Fetch/
@@ -19,10 +25,14 @@
 //   (Android's OkHttp cache is kept out by the request's
 //   `Cache-Control: no-store`, which its cache rules honour.)
 
+const { mkdir, writeFile } = require('node:fs/promises');
+const { join } = require('node:path');
+
 const {
   withAndroidManifest,
   withAppBuildGradle,
   withAppDelegate,
+  withDangerousMod,
   AndroidConfig,
 } = require('expo/config-plugins');
 
@@ -62,13 +72,24 @@ function signReleaseWithUploadKey(gradle) {
   const indent = signing[2] ?? '        ';
   const inner = `${indent}    `;
   const [storeFile, storePassword, keyAlias, keyPassword] = UPLOAD_KEY_PROPERTIES;
+  const names = UPLOAD_KEY_PROPERTIES.map((name) => `'${name}'`).join(', ');
   const release = [
     `${indent}release {`,
     `${inner}// The upload key never lives in the repository: gradle properties`,
     `${inner}// (~/.gradle/gradle.properties or -P) or environment variables name it.`,
+    `${inner}// With none of them the release build stops at signing; with only some,`,
+    `${inner}// every build stops here, naming those that are missing.`,
     `${inner}def uploadKey = { String name -> findProperty(name) ?: System.getenv(name) }`,
-    `${inner}if (uploadKey('${storeFile}')) {`,
-    `${inner}    storeFile file(uploadKey('${storeFile}'))`,
+    `${inner}def uploadKeyMissing = [${names}].findAll { !uploadKey(it) }`,
+    `${inner}if (uploadKeyMissing.size() < ${UPLOAD_KEY_PROPERTIES.length}) {`,
+    `${inner}    if (!uploadKeyMissing.isEmpty()) {`,
+    `${inner}        throw new GradleException("The upload key is named only in part: \${uploadKeyMissing.join(', ')} \${uploadKeyMissing.size() == 1 ? 'is' : 'are'} not set. Set all four TAVORIN_UPLOAD_* properties (in ~/.gradle/gradle.properties, with -P, or as environment variables), or none.")`,
+    `${inner}    }`,
+    `${inner}    def uploadStore = file(uploadKey('${storeFile}'))`,
+    `${inner}    if (!uploadStore.isFile()) {`,
+    `${inner}        throw new GradleException("${storeFile} names \${uploadStore}, which is not a file.")`,
+    `${inner}    }`,
+    `${inner}    storeFile uploadStore`,
     `${inner}    storePassword uploadKey('${storePassword}')`,
     `${inner}    keyAlias uploadKey('${keyAlias}')`,
     `${inner}    keyPassword uploadKey('${keyPassword}')`,
@@ -90,6 +111,62 @@ const withReleaseSigning = (config) =>
     gradleConfig.modResults.contents = signReleaseWithUploadKey(gradleConfig.modResults.contents);
     return gradleConfig;
   });
+
+/** Every domain of the app's data that Android's backup and transfer know of. */
+const DATA_DOMAINS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
+const DATA_EXTRACTION_RULES = 'data_extraction_rules';
+
+/**
+ * The data extraction rules of Android 12 and later: every domain excluded
+ * from the cloud backup and from a device-to-device transfer.
+ *
+ * @returns {string} the text of res/xml/data_extraction_rules.xml
+ */
+function dataExtractionRules() {
+  const excluded = DATA_DOMAINS.map((domain) => `    <exclude domain="${domain}" path="." />`).join('\n');
+  return [
+    '<?xml version="1.0" encoding="utf-8"?>',
+    '<!-- The app keeps nothing: none of its data goes into a backup or to another device. -->',
+    '<data-extraction-rules>',
+    '  <cloud-backup>',
+    excluded,
+    '  </cloud-backup>',
+    '  <device-transfer>',
+    excluded,
+    '  </device-transfer>',
+    '</data-extraction-rules>',
+    '',
+  ].join('\n');
+}
+
+/** @type {import('expo/config-plugins').ConfigPlugin} */
+const withoutDataExtraction = (config) =>
+  withDangerousMod(
+    withAndroidManifest(config, (manifestConfig) => {
+      const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifestConfig.modResults);
+      application.$['android:dataExtractionRules'] = `@xml/${DATA_EXTRACTION_RULES}`;
+      return manifestConfig;
+    }),
+    [
+      'android',
+      async (dangerousConfig) => {
+        const folder = join(dangerousConfig.modRequest.platformProjectRoot, 'app/src/main/res/xml');
+        await mkdir(folder, { recursive: true });
+        await writeFile(join(folder, `${DATA_EXTRACTION_RULES}.xml`), dataExtractionRules());
+        return dangerousConfig;
+      },
+    ],
+  );
 
 /** @type {import('expo/config-plugins').ConfigPlugin} */
 const withoutCleartextTraffic = (config) =>
@@ -143,6 +220,13 @@ const withoutUrlCache = (config) =>
   });
 
 /** @type {import('expo/config-plugins').ConfigPlugin} */
-const withStoreBuild = (config) => withoutUrlCache(withoutCleartextTraffic(withReleaseSigning(config)));
+const withStoreBuild = (config) =>
+  withoutUrlCache(withoutDataExtraction(withoutCleartextTraffic(withReleaseSigning(config))));
 
-module.exports = { withStoreBuild, signReleaseWithUploadKey, fetchWithoutUrlCache };
+module.exports = {
+  withStoreBuild,
+  signReleaseWithUploadKey,
+  fetchWithoutUrlCache,
+  dataExtractionRules,
+  DATA_DOMAINS,
+};

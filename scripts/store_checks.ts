@@ -7,6 +7,8 @@ import { AndroidConfig, XML } from 'expo/config-plugins';
 import { crc32 } from 'node:zlib';
 import { PNG } from 'pngjs';
 
+import { DATA_DOMAINS } from './store_build_plugin';
+
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 
 /** The one permission the app asks for. */
@@ -178,9 +180,13 @@ export interface ManifestFile {
 }
 
 /**
- * The release manifest of the app and the manifests that Gradle merges into
- * it: no permission but INTERNET (a library's permission counts unless the
- * app's manifest removes it), no backup, no plain-http traffic.
+ * The release manifest of the app and the manifests of the native modules
+ * that Gradle merges into it: no permission but INTERNET (a library's
+ * permission counts unless the app's manifest removes it), no backup, data
+ * extraction rules for Android 12 and later (checkDataExtractionRules reads
+ * them), no plain-http traffic. The libraries Gradle downloads (AndroidX,
+ * media3) are not among them: their manifests are merged only when the app
+ * is built.
  *
  * @param app the app's main manifest (android/app/src/main/AndroidManifest.xml)
  * @param releaseOverlays manifests of the app's other release source sets
@@ -214,6 +220,12 @@ export async function checkAndroidManifests(
         `${file.where} allows backup (android:allowBackup is ${backup ?? 'not set, which means true'}); the app keeps nothing`,
       );
     }
+    const rules = application?.['android:dataExtractionRules'];
+    if (file === app && rules === undefined) {
+      problems.push(
+        `${file.where} has no android:dataExtractionRules: Android 12 and later would copy the app's data to a new device, whatever android:allowBackup says`,
+      );
+    }
     const cleartext = application?.['android:usesCleartextTraffic'];
     if (file === app ? cleartext !== 'false' : cleartext === 'true') {
       problems.push(
@@ -235,6 +247,50 @@ export async function checkAndroidManifests(
           `${library.where} asks for ${permission.name}, and the app's manifest does not remove it (android.blockedPermissions)`,
         );
       }
+    }
+  }
+  return problems;
+}
+
+interface RuleEntry {
+  $?: { domain?: string; path?: string };
+}
+type RulesSection = { include?: RuleEntry[]; exclude?: RuleEntry[] } | string;
+
+/**
+ * The data extraction rules (res/xml/…, named by android:dataExtractionRules):
+ * every domain excluded, whole, from the cloud backup and from a
+ * device-to-device transfer, and nothing included.
+ */
+export async function checkDataExtractionRules(where: string, xml: string): Promise<string[]> {
+  let parsed: { 'data-extraction-rules'?: Record<string, RulesSection[] | undefined> | string };
+  try {
+    parsed = (await XML.parseXMLAsync(xml)) as typeof parsed;
+  } catch (error) {
+    return [`${where} cannot be read: ${(error as Error).message}`];
+  }
+  const rules = parsed['data-extraction-rules'];
+  if (rules === undefined) return [`${where} has no <data-extraction-rules> element`];
+  const problems: string[] = [];
+  for (const name of ['cloud-backup', 'device-transfer']) {
+    const sections = typeof rules === 'string' ? undefined : rules[name];
+    if (sections === undefined || sections.length === 0) {
+      problems.push(`${where} has no <${name}>: Android would copy all of the app's data there`);
+      continue;
+    }
+    const entries = sections.flatMap((section) => (typeof section === 'string' ? [] : [section]));
+    if (entries.some((section) => (section.include ?? []).length > 0)) {
+      problems.push(`${where}: <${name}> includes data; the app keeps nothing to copy`);
+    }
+    const excluded = new Set(
+      entries
+        .flatMap((section) => section.exclude ?? [])
+        .filter((entry) => entry.$?.path === '.')
+        .map((entry) => entry.$?.domain),
+    );
+    const missing = DATA_DOMAINS.filter((domain) => !excluded.has(domain));
+    if (missing.length > 0) {
+      problems.push(`${where}: <${name}> does not exclude the whole of ${missing.join(', ')} (path ".")`);
     }
   }
   return problems;

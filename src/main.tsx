@@ -15,12 +15,13 @@ import { StudentArgs } from './models/student_args';
 import { AppNavigationContainer } from './platform/browser_history';
 import { writeLine } from './platform/console';
 import { ADMIN_ROUTE, LOGIN_ROUTE, STUDENT_ROUTE } from './platform/route_names';
-import { isolate } from './platform/ui/bidi';
 import { colors } from './platform/ui/colors';
 import { PLAYER_MAX_WIDTH } from './platform/ui/layout';
 import { LogOutButton } from './platform/ui/log_out_button';
 import { Page } from './platform/ui/page';
+import { ScreenFailureBoundary } from './platform/ui/screen_failure';
 import { announceScreen } from './platform/ui/screen_focus';
+import { screenTitle } from './platform/ui/screen_title';
 import { Text } from './platform/ui/text';
 import { CONTENT_MAX_WIDTH, contentColumn } from './platform/ui/theme';
 import { TitleBar } from './platform/ui/title_bar';
@@ -32,6 +33,8 @@ import { StudentDashboard } from './screens/student_dashboard';
 import { VideoPlayerScreen } from './screens/video_player_screen';
 
 const APP_TITLE = 'Login Dashboard';
+/** The sign-in screen's title, which screen readers are given when it is shown. */
+const SIGN_IN_TITLE = 'TAVORIN';
 
 const Stack = createNativeStackNavigator<StackParams>();
 const navigationRef = createNavigationContainerRef();
@@ -54,7 +57,7 @@ function StudentRoute({ route }: { route: RouteProp<StackParams, typeof STUDENT_
 /** The title of the entry the player opens at; the player keeps it up to date. */
 function playerTitle({ videos, initialIndex }: StackParams['player']): string | undefined {
   const title: unknown = Array.isArray(videos) ? videos[initialIndex]?.title : undefined;
-  return typeof title === 'string' ? isolate(title) : undefined;
+  return typeof title === 'string' ? screenTitle(title) : undefined;
 }
 
 /** Shown in place of a screen whose route argument does not have the shape it needs. */
@@ -120,58 +123,60 @@ export function MyApp() {
 function AppNavigator() {
   return (
     <SafeAreaProvider>
-      <AppNavigationContainer
-        ref={navigationRef}
-        documentTitle={{ formatter: (options, route) => documentTitle(options?.title, route?.name) }}
-        onStateChange={() =>
-          announceScreen(
-            (navigationRef.getCurrentOptions() as NativeStackNavigationOptions | undefined)?.title,
-          )
-        }
-      >
-        <Stack.Navigator
-          initialRouteName={LOGIN_ROUTE}
-          screenOptions={{ header: titleBar(CONTENT_MAX_WIDTH) }}
+      <ScreenFailureBoundary appTitle={APP_TITLE} onRestart={() => announceScreen(SIGN_IN_TITLE)}>
+        <AppNavigationContainer
+          ref={navigationRef}
+          documentTitle={{ formatter: (options, route) => documentTitle(options?.title, route?.name) }}
+          onStateChange={() =>
+            announceScreen(
+              (navigationRef.getCurrentOptions() as NativeStackNavigationOptions | undefined)?.title,
+            )
+          }
         >
-          <Stack.Screen
-            name={LOGIN_ROUTE}
-            component={LoginPage}
-            options={{ headerShown: false, title: 'TAVORIN' }}
-          />
-          <Stack.Screen
-            name={ADMIN_ROUTE}
-            component={AdminRoute}
-            options={({ route }) => ({
-              title: 'Admin Dashboard',
-              headerTitleStyle: { fontWeight: 'bold', color: colors.textPrimary },
-              headerRight:
-                (route.params?.admin?.value ?? null) === null ? HeaderLogOut : () => <AdminLogOutAction />,
-            })}
-          />
-          <Stack.Screen
-            name={STUDENT_ROUTE}
-            component={StudentRoute}
-            options={{ title: 'Student Dashboard', headerRight: HeaderLogOut }}
-          />
-          <Stack.Screen
-            name="course"
-            component={CoursePage}
-            options={({ route }) => ({
-              title: isolate(route.params.course.value.title),
-              headerRight: HeaderLogOut,
-            })}
-          />
-          <Stack.Screen
-            name="player"
-            component={VideoPlayerScreen}
-            options={({ route }) => ({
-              title: playerTitle(route.params),
-              header: titleBar(PLAYER_MAX_WIDTH),
-              headerRight: HeaderLogOut,
-            })}
-          />
-        </Stack.Navigator>
-      </AppNavigationContainer>
+          <Stack.Navigator
+            initialRouteName={LOGIN_ROUTE}
+            screenOptions={{ header: titleBar(CONTENT_MAX_WIDTH) }}
+          >
+            <Stack.Screen
+              name={LOGIN_ROUTE}
+              component={LoginPage}
+              options={{ headerShown: false, title: SIGN_IN_TITLE }}
+            />
+            <Stack.Screen
+              name={ADMIN_ROUTE}
+              component={AdminRoute}
+              options={({ route }) => ({
+                title: 'Admin Dashboard',
+                headerTitleStyle: { fontWeight: 'bold', color: colors.textPrimary },
+                headerRight:
+                  (route.params?.admin?.value ?? null) === null ? HeaderLogOut : () => <AdminLogOutAction />,
+              })}
+            />
+            <Stack.Screen
+              name={STUDENT_ROUTE}
+              component={StudentRoute}
+              options={{ title: 'Student Dashboard', headerRight: HeaderLogOut }}
+            />
+            <Stack.Screen
+              name="course"
+              component={CoursePage}
+              options={({ route }) => ({
+                title: screenTitle(route.params.course.value.title),
+                headerRight: HeaderLogOut,
+              })}
+            />
+            <Stack.Screen
+              name="player"
+              component={VideoPlayerScreen}
+              options={({ route }) => ({
+                title: playerTitle(route.params),
+                header: titleBar(PLAYER_MAX_WIDTH),
+                headerRight: HeaderLogOut,
+              })}
+            />
+          </Stack.Navigator>
+        </AppNavigationContainer>
+      </ScreenFailureBoundary>
     </SafeAreaProvider>
   );
 }

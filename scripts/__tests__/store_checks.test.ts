@@ -2,11 +2,12 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 
-import { signReleaseWithUploadKey } from '../store_build_plugin';
+import { DATA_DOMAINS, dataExtractionRules, signReleaseWithUploadKey } from '../store_build_plugin';
 import {
   checkAndroidManifests,
   checkAppStoreIcon,
   checkBundleOrigin,
+  checkDataExtractionRules,
   checkMarkImage,
   checkPrivacyManifest,
   checkReleaseSigning,
@@ -144,7 +145,8 @@ const MANIFEST = (permissions: string, application: string): string => `
 </manifest>`;
 const permission = (name: string, extra = ''): string =>
   `<uses-permission android:name="android.permission.${name}" ${extra}/>`;
-const SAFE = 'android:allowBackup="false" android:usesCleartextTraffic="false"';
+const RULES = 'android:dataExtractionRules="@xml/data_extraction_rules"';
+const SAFE = `android:allowBackup="false" android:usesCleartextTraffic="false" ${RULES}`;
 const FILE_SYSTEM = {
   where: 'node_modules/expo-file-system/android/src/main/AndroidManifest.xml',
   xml: `<manifest xmlns:android="http://schemas.android.com/apk/res/android">${permission('INTERNET')}${permission('WRITE_EXTERNAL_STORAGE')}</manifest>`,
@@ -163,6 +165,7 @@ describe('checkAndroidManifests', () => {
       `${APP} asks for android.permission.READ_EXTERNAL_STORAGE; the app needs only INTERNET`,
       `${APP} asks for android.permission.WRITE_EXTERNAL_STORAGE; the app needs only INTERNET`,
       `${APP} allows backup (android:allowBackup is true); the app keeps nothing`,
+      `${APP} has no android:dataExtractionRules: Android 12 and later would copy the app's data to a new device, whatever android:allowBackup says`,
       `${APP} allows plain-http traffic in release (android:usesCleartextTraffic is not set, which means true before Android 9)`,
       `${FILE_SYSTEM.where} asks for android.permission.WRITE_EXTERNAL_STORAGE, and the app's manifest does not remove it (android.blockedPermissions)`,
     ]);
@@ -185,9 +188,15 @@ describe('checkAndroidManifests', () => {
     ],
     [
       'backup not set',
-      MANIFEST('', 'android:usesCleartextTraffic="false"'),
+      MANIFEST('', `android:usesCleartextTraffic="false" ${RULES}`),
       [],
       `${APP} allows backup (android:allowBackup is not set, which means true); the app keeps nothing`,
+    ],
+    [
+      'no data extraction rules',
+      MANIFEST('', 'android:allowBackup="false" android:usesCleartextTraffic="false"'),
+      [],
+      `${APP} has no android:dataExtractionRules: Android 12 and later would copy the app's data to a new device, whatever android:allowBackup says`,
     ],
     [
       'a network security config',
@@ -214,6 +223,49 @@ describe('checkAndroidManifests', () => {
     await expect(checkAndroidManifests({ where: APP, xml: '<manifest' }, [], [])).rejects.toThrow(
       `${APP} cannot be read`,
     );
+  });
+});
+
+describe('checkDataExtractionRules', () => {
+  const WHERE = 'android/app/src/main/res/xml/data_extraction_rules.xml';
+  const excluding = (domains: string[], path = '.') =>
+    domains.map((domain) => `<exclude domain="${domain}" path="${path}"/>`).join('');
+  const rules = (cloud: string | null, transfer: string | null) =>
+    `<?xml version="1.0" encoding="utf-8"?><data-extraction-rules>${
+      cloud === null ? '' : `<cloud-backup>${cloud}</cloud-backup>`
+    }${transfer === null ? '' : `<device-transfer>${transfer}</device-transfer>`}</data-extraction-rules>`;
+
+  it('passes the rules the store build plugin writes', async () => {
+    expect(await checkDataExtractionRules(WHERE, dataExtractionRules())).toEqual([]);
+  });
+
+  it.each<[string, string, string[]]>([
+    [
+      'no device transfer, as allowBackup alone would leave it',
+      rules(excluding(DATA_DOMAINS), null),
+      [`${WHERE} has no <device-transfer>: Android would copy all of the app's data there`],
+    ],
+    [
+      'empty sections',
+      rules('', ''),
+      [
+        `${WHERE}: <cloud-backup> does not exclude the whole of ${DATA_DOMAINS.join(', ')} (path ".")`,
+        `${WHERE}: <device-transfer> does not exclude the whole of ${DATA_DOMAINS.join(', ')} (path ".")`,
+      ],
+    ],
+    [
+      'a domain left out, and one excluded only in part',
+      rules(excluding(DATA_DOMAINS), excluding(DATA_DOMAINS.slice(2)) + excluding(['file'], 'cache')),
+      [`${WHERE}: <device-transfer> does not exclude the whole of root, file (path ".")`],
+    ],
+    [
+      'data included',
+      rules(`<include domain="sharedpref" path="."/>${excluding(DATA_DOMAINS)}`, excluding(DATA_DOMAINS)),
+      [`${WHERE}: <cloud-backup> includes data; the app keeps nothing to copy`],
+    ],
+    ['another file', '<full-backup-content/>', [`${WHERE} has no <data-extraction-rules> element`]],
+  ])('reports %s', async (_name, xml, problems) => {
+    expect(await checkDataExtractionRules(WHERE, xml)).toEqual(problems);
   });
 });
 

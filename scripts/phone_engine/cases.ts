@@ -256,6 +256,15 @@ const LOGIN_ANSWERS: [string, FakeAnswer][] = [
   ['status 500', answer(500, '<h1>oops</h1>', 'text/html')],
   ['status 500 echoing the request', answer(500, '<pre>{"password":"Pa55 \\"word\\""}</pre>', 'text/html')],
   [
+    'status 500 echoing the password escaped, four ways',
+    answer(
+      500,
+      'form: Pa55+%22word%22 | url: Pa55%20%22word%22 | html: Pa55 &quot;word&#34; | ' +
+        'json: \\u0050\\u0061\\u0035\\u0035\\u0020\\u0022\\u0077\\u006F\\u0072\\u0064\\u0022',
+      'text/plain',
+    ),
+  ],
+  [
     'a value ending in the password, cut short',
     answer(200, `{"status":"success","user":"${'x'.repeat(30)}Pa55 \\"word\\""}`),
   ],
@@ -301,14 +310,15 @@ async function loginCases(emit: Emit): Promise<void> {
 }
 
 // The phones see redirects (expo/fetch with `redirect: 'manual'`) and follow
-// them by the app's own rules: at most 5, https only, 307 and 308 repeat the
-// POST. Every request says no-store, for the native clients' HTTP caches.
+// them by the app's own rules: at most 5, https only, within the login
+// service's origin, 307 and 308 repeat the POST. Every request says no-store, for the native clients' HTTP caches.
 const REDIRECTS: [string, Reply[]][] = [
   ['302 then an answer', [answer(302, '', null, '/next'), answer(200, '{"status":"error","message":"m"}')]],
   [
     '307 repeats the POST',
-    [answer(307, '', null, 'https://other.example.edu/x'), answer(200, '{"status":"error","message":"m"}')],
+    [answer(307, '', null, 'https://login.example.edu/x'), answer(200, '{"status":"error","message":"m"}')],
   ],
+  ['307 to another origin', [answer(307, '', null, 'https://other.example.edu/x')]],
   ['six redirects', Array.from({ length: 6 }, (_, i) => answer(302, '', null, `/r${i}`))],
   ['to plain http', [answer(301, '', null, 'http://login.example.edu/api')]],
   ['to a broken address', [answer(302, '', null, 'https://[')]],

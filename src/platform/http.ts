@@ -15,7 +15,9 @@ export type Fetch = typeof fetch;
 
 /**
  * Who follows redirects. 'manual': this module does, at most MAX_REDIRECTS of
- * them and only to https (or to this machine); the fetch must show it each
+ * them, only to https (or to this machine) and only within the origin of the
+ * first request, the login service's: a redirect to any other origin fails
+ * the exchange before anything is sent there; the fetch must show it each
  * redirect, as fetch in Node and expo/fetch on the phones do with
  * `redirect: 'manual'`. 'follow': the fetch does; for browsers, which never
  * show a redirect to the page, so their own limit applies (20 in Chromium and
@@ -197,7 +199,7 @@ export async function post(
       if (redirects === 'manual' && response.status >= 300 && response.status < 400 && location !== null) {
         response.body?.cancel().catch(() => undefined);
         if (hops === MAX_REDIRECTS) throw new HttpError('redirects');
-        target = redirectTarget(target, location);
+        target = redirectTarget(target, location, new URL(url).origin);
         // 307 and 308 repeat the POST; the others turn it into a GET, as browsers do.
         if (response.status !== 307 && response.status !== 308) {
           method = 'GET';
@@ -304,7 +306,8 @@ function withoutContentType(headers: Record<string, string>): Record<string, str
 
 const isLoopback = (hostname: string) => ['localhost', '127.0.0.1', '[::1]'].includes(hostname);
 
-function redirectTarget(from: string, location: string): string {
+/** Where a redirect leads, if it may be followed: https, and within `origin` (the login service's). */
+function redirectTarget(from: string, location: string, origin: string): string {
   let next: URL;
   try {
     next = new URL(location, from);
@@ -317,6 +320,11 @@ function redirectTarget(from: string, location: string): string {
   const local = next.protocol === 'http:' && isLoopback(next.hostname) && isLoopback(new URL(from).hostname);
   if (next.protocol !== 'https:' && !local) {
     throw new HttpError('redirects', `to an address that is not https: ${JSON.stringify(next.href)}`);
+  }
+  // The password goes to the login service alone: a redirect to any other
+  // origin, however it is written, ends the exchange here.
+  if (next.origin !== origin) {
+    throw new HttpError('redirects', `to another server: ${JSON.stringify(next.href)}`);
   }
   return next.href;
 }

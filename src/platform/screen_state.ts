@@ -15,10 +15,23 @@ export abstract class ScreenState {
   private changedBeforeAttach = false;
   private started = false;
   private disposed = false;
+  private left = false;
 
-  /** False once the screen has been removed: late results must then change nothing. */
-  get mounted(): boolean {
-    return !this.disposed;
+  /**
+   * False once the screen has gone: removed, or given its place to another
+   * screen (leave). Late results must then change nothing.
+   */
+  get present(): boolean {
+    return !this.disposed && !this.left;
+  }
+
+  /**
+   * The screen has given its place to another (a replace): React removes it
+   * only in a later turn, but from now on it takes no result, as once it has
+   * been removed.
+   */
+  protected leave(): void {
+    this.left = true;
   }
 
   /** Runs once, before the first drawing. */

@@ -3,7 +3,7 @@
 // the is-playing flag and release it at any time.
 
 import { createVideoPlayer, type VideoPlayer } from 'expo-video';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 /** The part of an expo-video player that the binding uses. */
 export type EnginePlayer = Pick<
@@ -19,12 +19,51 @@ const expoVideoEngine: VideoEngine = {
   createPlayer: (url) => createVideoPlayer({ uri: url, headers: {} }),
 };
 
-/** Absolute http or https URLs only; anything else never reaches the engine. */
-function isStreamUrl(url: string): boolean {
+/** What decides whether a build lets plain-http streams through. */
+export interface StreamBuild {
+  readonly platform: string;
+  /** A development build (__DEV__). */
+  readonly development: boolean;
+  /** On the web, the protocol of the page's own address. */
+  readonly pageProtocol?: string;
+}
+
+function thisBuild(): StreamBuild {
+  return {
+    platform: Platform.OS,
+    development: typeof __DEV__ === 'boolean' && __DEV__,
+    pageProtocol: typeof location === 'undefined' ? undefined : location.protocol,
+  };
+}
+
+/**
+ * Whether a plain-http stream may reach the engine. The phones' release
+ * builds never: Android's refuses plain http everywhere (the manifest),
+ * while iOS's App Transport Security lets it through to local names
+ * (NSAllowsLocalNetworking), so the same course would play on one phone and
+ * not on the other; both treat it as a stream that cannot be played.
+ * Development builds play the stand-in's videos, which it serves over http
+ * on 127.0.0.1 or a LAN address. On the web it follows the page: a page
+ * served over https (every real deployment) plays none, as the phones, rather
+ * than whatever the browser's mixed-content rules make of it (some upgrade
+ * the address to https, some block it); a page served over plain http (this
+ * machine's dev server and exports) plays them.
+ */
+export function plainHttpStreamsAllowed(build: StreamBuild = thisBuild()): boolean {
+  if (build.platform === 'web') return build.pageProtocol === 'http:';
+  return build.development;
+}
+
+/**
+ * Absolute https URLs, and http ones where the build lets them through;
+ * anything else never reaches the engine, and its initialisation fails.
+ */
+export function isStreamUrl(url: string, allowPlainHttp = plainHttpStreamsAllowed()): boolean {
   if (!/^https?:\/\//i.test(url)) return false;
   try {
     const parsed = new URL(url);
-    return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.hostname !== '';
+    const allowed = parsed.protocol === 'https:' || (allowPlainHttp && parsed.protocol === 'http:');
+    return allowed && parsed.hostname !== '';
   } catch {
     return false;
   }

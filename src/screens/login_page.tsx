@@ -1,7 +1,9 @@
 import { createContext, useContext } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { failure } from '../api/answer_parsing';
 import { requestLogin, type LoginOutcome } from '../api/login';
+import { passwordHider } from '../api/redaction';
 import { ADMIN_ROUTE, STUDENT_ROUTE } from '../platform/route_names';
 import { ScreenState, TextEditingController, useScreenState } from '../platform/screen_state';
 import { Button } from '../platform/ui/button';
@@ -49,7 +51,9 @@ class _LoginPageState extends ScreenState {
 
   /**
    * The sign-in action. Every press starts an attempt of its own; outcomes are
-   * applied in the order they arrive, and dropped once the screen is gone.
+   * applied in the order they arrive. The first success replaces the screen,
+   * and from that moment every outcome still to come is dropped, also those
+   * that arrive before React has removed the screen.
    */
   async _login(): Promise<void> {
     const email = this._emailController.text;
@@ -58,8 +62,14 @@ class _LoginPageState extends ScreenState {
       this.setState(() => (this._errorMessage = 'Please fill in all fields'));
       return;
     }
-    const outcome = await this.login(email, password);
-    if (!this.mounted) return;
+    let outcome: LoginOutcome;
+    try {
+      outcome = await this.login(email, password);
+    } catch (error) {
+      // The exchange never rejects; another login function may.
+      outcome = failure(`An error occurred: ${passwordHider(password)(describeError(error))}`);
+    }
+    if (!this.present) return;
     try {
       switch (outcome.kind) {
         case 'failure':
@@ -67,16 +77,20 @@ class _LoginPageState extends ScreenState {
           return;
         case 'adminHome':
           this.navigation.replace(ADMIN_ROUTE, outcome.adminArgs);
+          this.leave();
           return;
         case 'studentHome':
           this.navigation.replace(STUDENT_ROUTE, outcome.studentArgs);
+          this.leave();
           return;
       }
     } catch (error) {
-      this.setState(() => (this._errorMessage = `An error occurred: ${(error as Error).message}`));
+      this.setState(() => (this._errorMessage = `An error occurred: ${describeError(error)}`));
     }
   }
 }
+
+const describeError = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 export function LoginPage() {
   const navigation = useAppNavigation();

@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'rea
 
 import { useScreenState } from '../platform/screen_state';
 import { isolate } from '../platform/ui/bidi';
+import { screenTitle } from '../platform/ui/screen_title';
 import { Button, TapArea } from '../platform/ui/button';
 import { colors } from '../platform/ui/colors';
 import { Icon } from '../platform/ui/icon';
@@ -43,7 +44,7 @@ function PlayerBody(fields: StackParams['player']) {
   const navigation = useNavigation();
   const title = state?.currentEntry.title;
   useLayoutEffect(() => {
-    if (title !== undefined) navigation.setOptions({ title: isolate(title) });
+    if (title !== undefined) navigation.setOptions({ title: screenTitle(title) });
   }, [navigation, title]);
   // The box fills the column and the page's height as far as it can; it
   // gives up a little of that where the title and "Watch Next" then stay in

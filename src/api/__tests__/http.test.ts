@@ -140,6 +140,16 @@ describe('each failure has its kind', () => {
       /^the login service redirected to an address that is not https: "http:\/\/127.0.0.1:8080\/login"$/,
     ],
     [
+      'a redirect to another origin of the same server',
+      async () => {
+        const other = `https://127.0.0.1:${new URL(service.origin).port}/login`;
+        service.handle((_request, _body, response) => response.writeHead(308, { Location: other }).end());
+        return [service.origin, service.fetch];
+      },
+      'redirects',
+      /^the login service redirected to another server: "https:\/\/127.0.0.1:\d+\/login"$/,
+    ],
+    [
       'a service that never answers',
       async () => {
         service.handle(() => undefined);

@@ -375,6 +375,86 @@ describe('failures of the exchange', () => {
     expect(service.requests[3]!.body.toString()).toContain('"email"');
   });
 
+  describe('a redirect goes no further than the origin the app was built with', () => {
+    let elsewhere: TestService;
+    beforeAll(async () => {
+      elsewhere = await startTestService();
+    });
+    afterAll(() => elsewhere.close());
+    beforeEach(() => elsewhere.requests.splice(0));
+
+    /** One attempt whose fetch trusts both servers, so that only the rule keeps a request from the other. */
+    async function redirectedTo(status: number, location: (own: string, other: string) => string) {
+      let hops = 0;
+      service.handle((request, body, response) => {
+        if (hops++ === 0)
+          response.writeHead(status, { Location: location(service.origin, elsewhere.origin) }).end();
+        else answer(200, JSON_UTF8, '{"status":"error","message":"followed"}')(request, body, response);
+      });
+      elsewhere.handle(answer(200, JSON_UTF8, '{"status":"error","message":"sent elsewhere"}'));
+      const lines: string[] = [];
+      const outcome = await requestLogin('ann@college.edu', PASSWORD, {
+        origin: service.origin,
+        fetch: (input, init) =>
+          String(input).startsWith(elsewhere.origin)
+            ? elsewhere.fetch(input, init)
+            : service.fetch(input, init),
+        redirects: 'manual',
+        log: (line) => lines.push(line),
+      });
+      return { outcome, lines };
+    }
+
+    const port = (origin: string) => new URL(origin).port;
+    it.each<[string, number, (own: string, other: string) => string, (own: string, other: string) => string]>(
+      [
+        [
+          'a 307 to another port of this machine',
+          307,
+          (_, other) => `${other}${LOGIN_PATH}`,
+          (_, other) => `${other}${LOGIN_PATH}`,
+        ],
+        [
+          'a 308 to another port of this machine',
+          308,
+          (_, other) => `${other}/login`,
+          (_, other) => `${other}/login`,
+        ],
+        [
+          'a 302 to another host name of the same server',
+          302,
+          (own) => `https://127.0.0.1:${port(own)}${LOGIN_PATH}`,
+          (own) => `https://127.0.0.1:${port(own)}${LOGIN_PATH}`,
+        ],
+        [
+          'a 303 to an address without a scheme, elsewhere',
+          303,
+          (_, other) => `//localhost:${port(other)}/welcome?from=login`,
+          (_, other) => `${other}/welcome?from=login`,
+        ],
+      ],
+    )(
+      '%s fails the attempt, names the address, and sends nothing there',
+      async (_, status, location, named) => {
+        const { outcome, lines } = await redirectedTo(status, location);
+        const description = `the login service redirected to another server: "${named(service.origin, elsewhere.origin)}"`;
+        expect(outcome).toEqual({ kind: 'failure', message: `An error occurred: ${description}` });
+        expect(lines[lines.length - 1]).toBe(`Error during login: ${description}`);
+        expect(elsewhere.requests).toEqual([]);
+        expect(service.requests).toHaveLength(1);
+      },
+    );
+
+    it('follows an absolute address of its own origin', async () => {
+      const { outcome } = await redirectedTo(308, (own) => `${own}${LOGIN_PATH}?again`);
+      expect(outcome).toEqual({ kind: 'failure', message: 'followed' });
+      expect(service.requests.map((r) => [r.method, r.url])).toEqual([
+        ['POST', LOGIN_PATH],
+        ['POST', `${LOGIN_PATH}?again`],
+      ]);
+    });
+  });
+
   it('gives up on a redirect loop', async () => {
     const { outcome, lines } = await attempt((_request, _body, response) => {
       response.writeHead(302, { Location: LOGIN_PATH }).end();
@@ -589,6 +669,79 @@ describe('the password never reaches the log', () => {
       log: (line) => lines.push(line),
     });
     expect(lines).toContain(`Response body: ${bodyLine}`);
+  });
+
+  // Request logs and error pages echo it escaped their own way. Each of these
+  // reached the "Response body: " line before; the percent form in a
+  // refusal's "message" reached the screen.
+  describe('escaped as an echo escapes it', () => {
+    const typed = 'Hx7/Qz &<"\'>=+ä';
+    const units = (text: string, upper: boolean) =>
+      Array.from({ length: text.length }, (_, i) => {
+        const hex = text.charCodeAt(i).toString(16).padStart(4, '0');
+        return `\\u${upper ? hex.toUpperCase() : hex}`;
+      }).join('');
+    const html = (text: string) =>
+      text.replace(
+        /[&<>"']/g,
+        (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? '&#39;',
+      );
+    it.each<[string, string, string]>([
+      [
+        'percent-encoded, as a form-encoded request log writes it',
+        new URLSearchParams({ password: typed }).toString(),
+        'password=[password]',
+      ],
+      ['percent-encoded as a URL', `password=${encodeURIComponent(typed)}`, 'password=[password]'],
+      ['with HTML entities', `<td>${html(typed)}</td>`, '<td>[password]</td>'],
+      [
+        'with every character \\u-escaped',
+        `{"password":"${units(typed, false)}","again":"${units(typed, true)}"}`,
+        '{"password":"[password]","again":"[password]"}',
+      ],
+    ])('%s: hidden in the body line and in a refusal shown on screen', async (_, echo, hidden) => {
+      const lines: string[] = [];
+      service.handle(answer(500, { 'Content-Type': 'text/plain; charset=utf-8' }, `got ${echo}`));
+      await requestLogin('ann@college.edu', typed, {
+        origin: service.origin,
+        fetch: service.fetch,
+        redirects: 'manual',
+        log: (line) => lines.push(line),
+      });
+      expect(lines).toContain(`Response body: got ${hidden}`);
+
+      const refusal = JSON.stringify({ status: 'error', message: `Wrong login: ${echo}` });
+      const { outcome } = await attempt(ok(refusal), 'ann@college.edu', { password: typed });
+      expect(outcome).toEqual({ kind: 'failure', message: `Wrong login: ${hidden}` });
+    });
+
+    it("hidden in a redirect's address, and in an error text before its cut", async () => {
+      const other = `https://127.0.0.1:${new URL(service.origin).port}`;
+      service.handle((_request, _body, response) =>
+        response.writeHead(307, { Location: `${other}/in?pw=${encodeURIComponent(typed)}` }).end(),
+      );
+      const lines: string[] = [];
+      const redirected = await requestLogin('ann@college.edu', typed, {
+        origin: service.origin,
+        fetch: service.fetch,
+        redirects: 'manual',
+        log: (line) => lines.push(line),
+      });
+      expect(redirected).toEqual({
+        kind: 'failure',
+        message: `An error occurred: the login service redirected to another server: "${other}/in?pw=[password]"`,
+      });
+
+      const { outcome } = await attempt(
+        ok(`{"status":"success","user":"${'x'.repeat(30)}${encodeURIComponent(typed)}"}`),
+        'ann@college.edu',
+        { password: typed },
+      );
+      expect(outcome).toEqual({
+        kind: 'failure',
+        message: `An error occurred: the answer's "user" must be an object, found a text ("${'x'.repeat(30)}[password…)`,
+      });
+    });
   });
 
   // An error text quotes at most 40 characters of a value: the password is

@@ -1,4 +1,12 @@
-import { Platform, StyleSheet, Text as NativeText, type TextProps, type TextStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text as NativeText,
+  type HostInstance,
+  type TextProps,
+  type TextStyle,
+} from 'react-native';
+import type { Ref } from 'react';
 
 import { colors } from './colors';
 import { fontSize } from './theme';
@@ -13,6 +21,8 @@ interface Props extends TextProps {
    * 2 for a section of it (h1 and h2 on the web).
    */
   level?: 1 | 2;
+  /** The drawn text, for moving the screen reader's focus to it. */
+  ref?: Ref<HostInstance>;
 }
 
 /** The app's text: one of a few named looks, adjusted by `style` where a screen needs it. */

@@ -4,9 +4,14 @@ import type { LoginOutcome } from '../../api/login';
 import { isolate } from '../../platform/ui/bidi';
 import { consoleLinesOfEachTest, renderApp, student, submitSignIn } from '../../testing/app';
 
-/** A login seam whose answers the test releases one by one. */
+/** A login seam whose answers the test releases one by one, or several in one turn (`resolve`). */
 function controlledLogin() {
-  const calls: { email: string; password: string; answer: (outcome: LoginOutcome) => Promise<void> }[] = [];
+  const calls: {
+    email: string;
+    password: string;
+    answer: (outcome: LoginOutcome) => Promise<void>;
+    resolve: (outcome: LoginOutcome) => void;
+  }[] = [];
   const login = (email: string, password: string) =>
     new Promise<LoginOutcome>((resolve) => {
       calls.push({
@@ -15,6 +20,7 @@ function controlledLogin() {
         answer: async (outcome) => {
           await act(async () => resolve(outcome));
         },
+        resolve,
       });
     });
   return { calls, login };
@@ -112,4 +118,34 @@ it('drops an outcome that arrives after the screen has gone', async () => {
   await calls[1]!.answer({ kind: 'failure', message: 'Late refusal' });
   expect(screen.queryByText(isolate('Late refusal'))).toBeNull();
   expect(screen.getByText(`Hello @${isolate('Ann')},`)).toBeOnTheScreen();
+});
+
+it('takes the first of two successes that arrive in the same turn, and drops the second at once', async () => {
+  const { calls, user } = await renderWithControlledLogin();
+  await submitSignIn(user, { presses: 3 });
+  await act(async () => {
+    calls[0]!.resolve(student('Ann', '[]'));
+    calls[1]!.resolve(student('Bob', '[]'));
+    calls[2]!.resolve({ kind: 'failure', message: 'Late refusal' });
+  });
+  expect(await screen.findByText(`Hello @${isolate('Ann')},`)).toBeOnTheScreen();
+  expect(screen.queryByText(`Hello @${isolate('Bob')},`)).toBeNull();
+  expect(screen.queryByText('Sign In')).toBeNull();
+  // The dashboard is the only screen: nothing to go back to.
+  expect(screen.queryByRole('button', { name: /back/i })).toBeNull();
+});
+
+it.each<[string, () => Promise<LoginOutcome>, string]>([
+  ['an Error', () => Promise.reject(new Error('socket hang up')), 'An error occurred: socket hang up'],
+  ['a bare value', () => Promise.reject('no network'), 'An error occurred: no network'],
+  [
+    'an Error that quotes the password',
+    () => Promise.reject(new Error('refused "pw" for a@b.c')),
+    'An error occurred: refused "[password]" for a@b.c',
+  ],
+])('a login function that rejects with %s ends as a failure', async (_, login, shown) => {
+  await renderApp({ login });
+  await submitSignIn(userEvent.setup());
+  expect(await screen.findByText(isolate(shown))).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Sign In' })).toBeOnTheScreen();
 });

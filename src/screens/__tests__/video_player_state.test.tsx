@@ -148,6 +148,21 @@ it.each(['', LOCKED_VIDEO_MARKER, 'ftp://media/1.mp4', '/media/1.mp4', 'javascri
   },
 );
 
+it('a release build treats a plain-http stream as one that cannot be played', async () => {
+  const development = __DEV__;
+  (globalThis as unknown as { __DEV__: boolean }).__DEV__ = false;
+  try {
+    const user = await open([entry(0), entry(1, 'http://127.0.0.1:8787/media/1.mp4')], 0);
+    await watchNext(user);
+    expect(engine.players.map((player) => player.url)).toEqual([entry(0).url]);
+    expect(box()).toBe('Play');
+    await tapBox(user);
+    expect(box()).toBe('Pause');
+  } finally {
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = development;
+  }
+});
+
 it('a stream that fails leaves loading like a success, with nothing playing', async () => {
   await open(playlist(1), 0);
   await act(async () => engine.last.fail());
