@@ -643,10 +643,11 @@ function outcomeLines(reached: Reached, exchange: Exchange, errorLine: string | 
       return lines;
     }
     case 'failure': {
-      const lines = [
-        '  failure: the sign-in screen shows',
-        `    ${JSON.stringify(capMessage(reached.message))}`,
-      ];
+      // The screen shows no message line for an empty message.
+      const lines =
+        reached.message === ''
+          ? ['  failure: the sign-in screen stays, with no message (the message is empty)']
+          : ['  failure: the sign-in screen shows', `    ${capMessage(reached.message)}`];
       lines.push(`  (${failureWhy(exchange, errorLine)})`);
       return lines;
     }
