@@ -128,7 +128,7 @@ async function main(): Promise<void> {
   if (password === '') {
     exit(
       2,
-      'check-service: no password: give it as the first line of standard input (the sign-in screen sends nothing without one)\n',
+      `check-service: no password: give it as the first line of standard input (the sign-in screen sends nothing without one)\n${USAGE}\n`,
       process.stderr,
     );
     return;
