@@ -151,7 +151,7 @@ export function checkWebOrigin(value: string): string {
 }
 
 /** Runs the sign-in (and the preflight, for a web origin) and records all of it. */
-export async function runExchange(request: CheckRequest): Promise<Exchange> {
+async function runExchange(request: CheckRequest): Promise<Exchange> {
   // The app's own rule: https, or http for this machine only.
   const origin = checkLoginServiceOrigin(request.origin, false);
   const webOrigin = request.webOrigin === undefined ? undefined : checkWebOrigin(request.webOrigin);

@@ -12,7 +12,10 @@ import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib';
 import { createStandIn, LOGIN_PATH } from '../../demo/server';
 import { collect, exitOf, freePort, ROOT } from '../../demo/__tests__/process_helpers';
 import { createFaultServer } from '../../e2e/fault_server';
-import { checkService, type Report, type WarningCode } from '../service_report';
+import { Course } from '../../src/models/course';
+import { StudentArgs } from '../../src/models/student_args';
+import { Video } from '../../src/models/video';
+import { checkService, readReport, type Note, type Report, type WarningCode } from '../service_report';
 
 type Handler = (request: IncomingMessage, body: Buffer, response: ServerResponse) => void;
 
@@ -191,6 +194,20 @@ describe('outcomes', () => {
       '    An error occurred: the login service could not be reached (the connection was refused)',
     );
     expect(report.lines).toContain('  (the exchange failed before an answer came)');
+  });
+
+  it('a service that never answers: the time limit', async () => {
+    own.handle(() => undefined);
+    const report = await checkService({
+      origin: ownOrigin,
+      email: 'a@b.c',
+      password: 'pw-1',
+      timeoutMs: 300,
+    });
+    expect(report.exitCode).toBe(1);
+    expect(report.lines).toContain(
+      '    An error occurred: the login service did not answer within 0.3 seconds',
+    );
   });
 
   it("a student of the fault service's: signs in", async () => {
@@ -568,4 +585,42 @@ describe('the command', () => {
     if (code === 2) expect(result.stderr).toContain('usage: npm run check-service --');
     expect(result.stdout + result.stderr).not.toContain(SECRET);
   });
+});
+
+it('reads an exchange into its report without the network: many places of a note, the first few named', () => {
+  const video = new Video({ id: 'v', title: 'V', url: 'u', courseId: 0n, watched: false });
+  const courses = Array.from(
+    { length: 8 },
+    () => new Course({ id: '1', title: 'C', description: 'D', videos: [video, video], isPaid: false }),
+  );
+  const notes: Note[] = courses.flatMap((_, c) =>
+    [1, 2].map((position) => ({
+      kind: 'defaulted' as const,
+      place: [
+        { record: 'user' as const },
+        { record: 'course' as const, position: c + 1 },
+        { record: 'video' as const, position },
+      ],
+      key: 'course_id',
+      found: 'missing' as const,
+      value: 0n,
+    })),
+  );
+  const report = readReport({
+    origin: 'https://login.example.edu',
+    email: 'a@b.c',
+    password: 'pw-1',
+    addresses: ['203.0.113.7'],
+    clientHeaders: {},
+    hops: [],
+    outcome: { kind: 'studentHome', studentArgs: new StudentArgs('Ann', courses) },
+    lines: [],
+    notes,
+  });
+  expect(report.exitCode).toBe(0);
+  expect(report.lines).toContain('  login.example.edu is 203.0.113.7');
+  expect(report.lines).toContain(
+    '  video "course_id" missing in 16 videos (course 1: videos 1–2; course 2: videos 1–2; course 3: videos 1–2; course 4: videos 1–2; course 5: videos 1–2; course 6: videos 1–2; and more) → 0',
+  );
+  expect(report.lines).toContain('  student home: "Ann", 8 courses, 16 videos (0 withheld)');
 });
