@@ -27,7 +27,7 @@ interface Account {
   readonly answer: (origin: string) => string;
 }
 
-function loadAccounts(file = join(__dirname, 'accounts.json')): Account[] {
+export function loadAccounts(file = join(__dirname, 'accounts.json')): Account[] {
   const list = parseJson(readFileSync(file, 'utf8'));
   if (!Array.isArray(list)) throw new Error(`${file} must hold an array of accounts`);
   return list.map((entry) => {

@@ -6,6 +6,7 @@
 
 import type { StatsReadAway } from '../models/admin_stats';
 import { Course, coursesTextForm } from '../models/course';
+import { givenDefault, observeIgnored, type ReadObserver } from '../models/read';
 import { StudentArgs } from '../models/student_args';
 import { decodeBody } from '../platform/charset';
 import { passwordHider } from './redaction';
@@ -16,6 +17,7 @@ import {
   parseJsonWithTextForm,
   presentValue,
   textForm,
+  type JsonObject,
   type JsonValue,
   type ReadDocument,
 } from '../platform/json';
@@ -39,16 +41,26 @@ export interface AnswerBytes {
 
 /**
  * Decodes the body, writes it, and reads the outcome from it. A value that an
- * error text quotes has the password hidden before it is cut short.
+ * error text quotes has the password hidden before it is cut short. An
+ * observer is told of each default given and each key passed over, the
+ * answer's own, its user's and those of the records.
  */
-export function readLoginAnswer(answer: AnswerBytes, log: (line: string) => void): LoginOutcome {
-  return describingValuesHidden(passwordHider(answer.password ?? ''), () => readAnswer(answer, log));
+export function readLoginAnswer(
+  answer: AnswerBytes,
+  log: (line: string) => void,
+  observe?: ReadObserver,
+): LoginOutcome {
+  return describingValuesHidden(passwordHider(answer.password ?? ''), () => readAnswer(answer, log, observe));
 }
 
-function readAnswer(answer: AnswerBytes, log: (line: string) => void): LoginOutcome {
+function readAnswer(
+  answer: AnswerBytes,
+  log: (line: string) => void,
+  observe: ReadObserver | undefined,
+): LoginOutcome {
   // Each step keeps only what the next needs: the text is let go once read,
   // the decoded answer once the student's courses are records.
-  const read = readAccepted(answer, log);
+  const read = readAccepted(answer, log, observe);
   if (!('courses' in read)) return read;
   log(`Courses: ${coursesTextForm(read.courses)}`);
   const { name, courses } = read;
@@ -62,10 +74,11 @@ const NOT_ACCEPTED = Symbol('a status other than 200');
 function readAccepted(
   answer: AnswerBytes,
   log: (line: string) => void,
+  observe: ReadObserver | undefined,
 ): LoginOutcome | { readonly name: JsonValue; readonly courses: Course[] } {
   const decoded = readBody(answer, log);
   if (decoded === NOT_ACCEPTED) return failure('An error occurred. Please try again.');
-  return readDecoded(decoded, log);
+  return readDecoded(decoded, log, observe);
 }
 
 /** The body decoded and written and, for a status of 200, read as JSON and written again. */
@@ -89,6 +102,7 @@ function readText(answer: AnswerBytes, log: (line: string) => void): ReadDocumen
 function readDecoded(
   decoded: JsonValue,
   log: (line: string) => void,
+  observe: ReadObserver | undefined,
 ): LoginOutcome | { readonly name: JsonValue; readonly courses: Course[] } {
   if (!isJsonObject(decoded))
     throw new Error(`the answer must be a JSON object, found ${describeValue(decoded)}`);
@@ -99,39 +113,53 @@ function readDecoded(
         `the refusal's "message" must be a text, found ${message === undefined ? 'nothing' : describeValue(message)}`,
       );
     }
+    if (observe !== undefined) observeIgnored(decoded, ['status', 'message'], observe);
     return failure(message);
   }
 
   const user = presentValue(decoded, 'user');
   const adminStats = presentValue(decoded, 'admin_stats');
-  if (user === undefined) return failure('User data is empty.');
+  if (user === undefined) {
+    if (observe !== undefined) observeIgnored(decoded, ['status', 'user'], observe);
+    return failure('User data is empty.');
+  }
   if (!isJsonObject(user))
     throw new Error(`the answer's "user" must be an object, found ${describeValue(user)}`);
-  const name = presentValue(user, 'name') ?? 'Unknown';
-  const role = presentValue(user, 'role') ?? 'student';
+  const inUser = observe?.within('user');
+  const name = presentValue(user, 'name') ?? givenDefault(user, 'name', 'Unknown', inUser);
+  const role = presentValue(user, 'role') ?? givenDefault(user, 'role', 'student', inUser);
   log(`User details - Name: ${textForm(name)}, Role: ${textForm(role)}`);
 
   if (role === 'admin') {
+    if (observe !== undefined) {
+      observeIgnored(decoded, ['status', 'user', 'admin_stats'], observe);
+      observeIgnored(user, ['name', 'role'], inUser!);
+    }
     return {
       kind: 'adminHome',
       adminArgs: new Map<string, JsonValue>([
         ['name', name],
-        ['admin_stats', adminStats ?? new Map()],
+        ['admin_stats', adminStats ?? givenDefault(decoded, 'admin_stats', new Map(), observe)],
       ]),
     };
   }
-  return { name, courses: readCourses(presentValue(user, 'courses')) };
+  if (observe !== undefined) {
+    observeIgnored(decoded, ['status', 'user'], observe);
+    observeIgnored(user, ['name', 'role', 'courses'], inUser!);
+  }
+  return { name, courses: readCourses(user, inUser) };
 }
 
-function readCourses(value: JsonValue | undefined): Course[] {
-  if (value === undefined) return [];
+function readCourses(user: JsonObject, observe: ReadObserver | undefined): Course[] {
+  const value = presentValue(user, 'courses');
+  if (value === undefined) return givenDefault(user, 'courses', [], observe);
   if (!Array.isArray(value))
     throw new Error(`the user's "courses" must be an array, found ${describeValue(value)}`);
   return value.map((element, index) => {
     if (!isJsonObject(element))
       throw new Error(`course ${index + 1} must be an object, found ${describeValue(element)}`);
     try {
-      return Course.fromJson(element);
+      return Course.fromJson(element, observe?.within('course', index + 1));
     } catch (error) {
       throw new Error(`course ${index + 1}: ${(error as Error).message}`);
     }

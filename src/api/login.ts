@@ -6,6 +6,7 @@ import { writeLine } from '../platform/console';
 import { post, type Fetch, type FetchKind, type RedirectPolicy } from '../platform/http';
 import { encodeJson } from '../platform/json';
 import { checkLoginServiceOrigin } from '../platform/login_origin';
+import type { ReadObserver } from '../models/read';
 import { failure, readLoginAnswer, type LoginOutcome } from './answer_parsing';
 import { scheduleAnswerReading } from './answer_scheduling';
 import { passwordHider, redactingLog } from './redaction';
@@ -30,6 +31,8 @@ export interface LoginOptions {
   maxAnswerBytes?: number;
   /** Where the attempt's diagnostic lines go; by default the console. */
   log?: (line: string) => void;
+  /** Told of each default the reading of the answer gives and each key it passes over. */
+  observe?: ReadObserver;
 }
 
 export async function requestLogin(
@@ -72,11 +75,12 @@ export async function requestLogin(
       password,
     };
     // Lines for the console may be written where the reading runs (a worker
-    // in the browser); lines for another `log` are all written here.
+    // in the browser); lines for another `log`, or for an observer, are all
+    // written here.
     const outcome =
-      options.log === undefined
+      options.log === undefined && options.observe === undefined
         ? await scheduleAnswerReading(bytes, log, password, { startedAt, limitMs })
-        : readLoginAnswer(bytes, log);
+        : readLoginAnswer(bytes, log, options.observe);
     // A refusal's message is shown as the service sent it, and the screen
     // cuts a long one short: an echo of the request is hidden before that.
     return outcome.kind === 'failure' ? failure(hide(outcome.message)) : outcome;

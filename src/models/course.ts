@@ -6,7 +6,16 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../platform/json';
-import { readBoolean, readText, readTextForm, requireObject, wrongKind } from './read';
+import {
+  givenDefault,
+  observeIgnored,
+  readBoolean,
+  readText,
+  readTextForm,
+  requireObject,
+  wrongKind,
+  type ReadObserver,
+} from './read';
 import { Video } from './video';
 
 /** A course's own fields as plain data: all it holds but its videos. */
@@ -41,14 +50,18 @@ export class Course implements CourseFields {
    * is of the wrong kind. The videos are read first, so a bad video is the
    * failure reported even when a later key of the course is wrong too.
    */
-  static fromJson(value: JsonValue | undefined): Course {
+  static fromJson(value: JsonValue | undefined, observe?: ReadObserver): Course {
     const object = requireObject(value, 'a course');
-    const videos = readVideos(object);
-    const isPaid = readBoolean(object, 'course', 'isPaid');
-    const id = readTextForm(object, 'id') ?? 'null';
-    const title = readText(object, 'course', 'title') ?? 'Untitled Course';
-    const description = readText(object, 'course', 'description') ?? 'No description available';
-    const level = readText(object, 'course', 'level');
+    const videos = readVideos(object, observe);
+    const isPaid = readBoolean(object, 'course', 'isPaid', observe);
+    const id = readTextForm(object, 'id') ?? givenDefault(object, 'id', 'null', observe);
+    const title =
+      readText(object, 'course', 'title') ?? givenDefault(object, 'title', 'Untitled Course', observe);
+    const description =
+      readText(object, 'course', 'description') ??
+      givenDefault(object, 'description', 'No description available', observe);
+    const level = readText(object, 'course', 'level') ?? givenDefault(object, 'level', undefined, observe);
+    if (observe !== undefined) observeIgnored(object, COURSE_KEYS, observe);
     return new Course({ id, title, description, level, videos, isPaid });
   }
 
@@ -98,16 +111,22 @@ export function coursesTextForm(courses: readonly Course[]): string {
   return JSON.stringify(plain);
 }
 
-function readVideos(object: JsonObject): Video[] {
+/** The keys a course is read from, in reading order; any other key of a course object is passed over. */
+export const COURSE_KEYS = ['videos', 'isPaid', 'id', 'title', 'description', 'level'] as const;
+
+function readVideos(object: JsonObject, observe: ReadObserver | undefined): Video[] {
   const value = presentValue(object, 'videos');
-  if (value === undefined) return [];
+  if (value === undefined) {
+    givenDefault(object, 'videos', [], observe);
+    return [];
+  }
   if (!Array.isArray(value)) throw wrongKind('course', 'videos', 'an array', value);
   return value.map((element, index) => {
     if (!isJsonObject(element)) {
       throw new Error(`course video ${index + 1} must be an object, found ${describeValue(element)}`);
     }
     try {
-      return Video.fromJson(element);
+      return Video.fromJson(element, observe?.within('video', index + 1));
     } catch (error) {
       throw new Error(`course video ${index + 1}: ${(error as Error).message}`);
     }

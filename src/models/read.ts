@@ -1,6 +1,9 @@
 // Helpers shared by the record readers: each takes the decoded object, the
 // record's name for messages and a key, and gives the value or throws an
-// Error that says which key held what.
+// Error that says which key held what. A reader may be given an observer,
+// which it tells of each default it gives and each key it passes over; the
+// check of a login service (scripts/service_report.ts) reports from it what the
+// app made of an answer. Without one, reading does nothing more.
 
 import {
   describeValue,
@@ -29,9 +32,14 @@ export function readText(object: JsonObject, record: string, key: string): strin
   throw wrongKind(record, key, 'a text', value);
 }
 
-export function readBoolean(object: JsonObject, record: string, key: string): boolean {
+export function readBoolean(
+  object: JsonObject,
+  record: string,
+  key: string,
+  observe?: ReadObserver,
+): boolean {
   const value = presentValue(object, key);
-  if (value === undefined) return false;
+  if (value === undefined) return givenDefault(object, key, false, observe);
   if (typeof value === 'boolean') return value;
   throw wrongKind(record, key, 'true or false', value);
 }
@@ -40,4 +48,30 @@ export function readBoolean(object: JsonObject, record: string, key: string): bo
 export function readTextForm(object: JsonObject, key: string): string | undefined {
   const value = presentValue(object, key);
   return value === undefined ? undefined : textForm(value);
+}
+
+/** Told what a reader did with the keys of an object, as it reads. */
+export interface ReadObserver {
+  /** `key` had no value (it was missing, or null), and the reader gave it `value`; undefined: it stays absent. */
+  defaulted(key: string, found: 'missing' | 'null', value: JsonValue | undefined): void;
+  /** The object holds `key`, which the reader does not read. */
+  ignored(key: string): void;
+  /** The observer of an object read inside this one: the user, or a course or a video by its position from 1. */
+  within(record: 'user' | 'course' | 'video', position?: number): ReadObserver;
+}
+
+/** `value`, the default a reader gives `key`, after telling the observer. */
+export function givenDefault<T extends JsonValue | undefined>(
+  object: JsonObject,
+  key: string,
+  value: T,
+  observe: ReadObserver | undefined,
+): T {
+  observe?.defaulted(key, object.has(key) ? 'null' : 'missing', value);
+  return value;
+}
+
+/** Tells the observer of each key of the object that is not one of those read. */
+export function observeIgnored(object: JsonObject, read: readonly string[], observe: ReadObserver): void {
+  for (const key of object.keys()) if (!read.includes(key)) observe.ignored(key);
 }

@@ -1,5 +1,13 @@
 import { presentValue, type JsonObject, type JsonValue } from '../platform/json';
-import { readBoolean, readTextForm, requireObject, wrongKind } from './read';
+import {
+  givenDefault,
+  observeIgnored,
+  readBoolean,
+  readTextForm,
+  requireObject,
+  wrongKind,
+  type ReadObserver,
+} from './read';
 
 /** The service sends this text as a video's id or url for a video the student may not open. */
 export const LOCKED_VIDEO_MARKER = 'Please pay for the course video';
@@ -45,15 +53,17 @@ export class Video implements VideoFields {
   }
 
   /** Reads a decoded video object; throws an Error naming the key whose value is of the wrong kind. */
-  static fromJson(value: JsonValue | undefined): Video {
+  static fromJson(value: JsonValue | undefined, observe?: ReadObserver): Video {
     const object = requireObject(value, 'a video');
-    const id = readTextForm(object, 'id') ?? '';
-    const title = readTextForm(object, 'title') ?? 'Untitled Video';
-    const url = readTextForm(object, 'url') ?? '';
-    const courseId = readCourseId(object);
-    const watched = readBoolean(object, 'video', 'watched');
-    const duration = readTextForm(object, 'duration');
-    const thumbnailUrl = readTextForm(object, 'thumbnail_url');
+    const id = readTextForm(object, 'id') ?? givenDefault(object, 'id', '', observe);
+    const title = readTextForm(object, 'title') ?? givenDefault(object, 'title', 'Untitled Video', observe);
+    const url = readTextForm(object, 'url') ?? givenDefault(object, 'url', '', observe);
+    const courseId = readCourseId(object, observe);
+    const watched = readBoolean(object, 'video', 'watched', observe);
+    const duration = readTextForm(object, 'duration') ?? givenDefault(object, 'duration', undefined, observe);
+    const thumbnailUrl =
+      readTextForm(object, 'thumbnail_url') ?? givenDefault(object, 'thumbnail_url', undefined, observe);
+    if (observe !== undefined) observeIgnored(object, VIDEO_KEYS, observe);
     return new Video({ id, title, url, courseId, watched, duration, thumbnailUrl });
   }
 
@@ -70,9 +80,20 @@ export class Video implements VideoFields {
   }
 }
 
-function readCourseId(object: JsonObject): bigint {
+/** The keys a video is read from, in reading order; any other key of a video object is passed over. */
+export const VIDEO_KEYS = [
+  'id',
+  'title',
+  'url',
+  'course_id',
+  'watched',
+  'duration',
+  'thumbnail_url',
+] as const;
+
+function readCourseId(object: JsonObject, observe: ReadObserver | undefined): bigint {
   const value = presentValue(object, 'course_id');
-  if (value === undefined) return 0n;
+  if (value === undefined) return givenDefault(object, 'course_id', 0n, observe);
   let id: bigint;
   if (typeof value === 'bigint') id = value;
   else if (typeof value === 'number') id = BigInt(Math.trunc(value));

@@ -62,6 +62,12 @@ export function parseMediaType(value: string): MediaType {
 
 type Decoding = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
+/**
+ * The decoding an answer's Content-Type selects (see decodeBody).
+ * 'utf-8, else iso-8859-1': a JSON media type without a charset.
+ */
+export type SelectedDecoding = Decoding | 'utf-8, else iso-8859-1';
+
 const DECODINGS = new Map<string, Decoding>([
   ...['utf-8', 'csutf8'].map((name) => [name, 'utf-8'] as const),
   ...[
@@ -102,17 +108,13 @@ function isJsonMediaType({ type, subtype }: MediaType): boolean {
  * text never holds a lone surrogate.
  */
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
-  if (contentType === null) return decodeLatin1(bytes);
-  const mediaType = parseMediaType(contentType);
-  const charset = mediaType.parameters.get('charset');
-  if (charset === undefined && isJsonMediaType(mediaType)) {
-    try {
-      return decodeUtf8(bytes);
-    } catch {
-      return decodeLatin1(bytes);
-    }
-  }
-  switch (DECODINGS.get(charset?.toLowerCase() ?? '') ?? 'iso-8859-1') {
+  switch (selectedDecoding(contentType)) {
+    case 'utf-8, else iso-8859-1':
+      try {
+        return decodeUtf8(bytes);
+      } catch {
+        return decodeLatin1(bytes);
+      }
     case 'utf-8':
       return decodeUtf8(bytes);
     case 'us-ascii':
@@ -120,6 +122,15 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
     case 'iso-8859-1':
       return decodeLatin1(bytes);
   }
+}
+
+/** The decoding of decodeBody for a Content-Type; throws for one that is not a valid media type. */
+export function selectedDecoding(contentType: string | null): SelectedDecoding {
+  if (contentType === null) return 'iso-8859-1';
+  const mediaType = parseMediaType(contentType);
+  const charset = mediaType.parameters.get('charset');
+  if (charset === undefined && isJsonMediaType(mediaType)) return 'utf-8, else iso-8859-1';
+  return DECODINGS.get(charset?.toLowerCase() ?? '') ?? 'iso-8859-1';
 }
 
 const CHUNK = 0x2000;
