@@ -360,7 +360,11 @@ export function readReport(exchange: Exchange): Report {
   const warnings: Warning[] = [];
   const warn = (code: WarningCode, text: string) => warnings.push({ code, text });
   const { hops, origin } = exchange;
-  const final = hops[hops.length - 1];
+  const last = hops[hops.length - 1];
+  // A redirect the app did not follow (past the limit, to plain http, or to
+  // another origin) ends the exchange: there is no answer to read.
+  const stopped = last !== undefined && redirectTarget(last) !== null ? last : undefined;
+  const final = stopped === undefined ? last : undefined;
   const answer = final?.answer;
   const errorLine = exchange.lines.find((line) => line.startsWith('Error during login: '));
   const reached = reachedOf(exchange.outcome);
@@ -426,6 +430,18 @@ export function readReport(exchange: Exchange): Report {
     out.push(
       `  body: ${count(body.byteLength)} bytes as read, after any decompression (the app reads at most ${CAP_TEXT})`,
     );
+  }
+  if (stopped !== undefined) {
+    out.push('', 'Answer');
+    out.push(`  redirects: ${hops.length}, the last not followed`);
+    for (const [index, hop] of hops.slice(0, -1).entries()) {
+      out.push(`    ${redirectLine(hop, hops[index + 1]!)}`);
+    }
+    out.push(
+      `    ${stopped.answer!.status} from ${stopped.url} to ${redirectTarget(stopped)}: not followed, nothing is sent there`,
+    );
+  }
+  if (answer !== undefined || stopped !== undefined) {
     cacheWarnings(hops, warn);
     redirectWarnings(hops, origin, warn);
   }
@@ -569,9 +585,9 @@ function hasNoStore(headers: Headers): boolean {
 }
 
 function cacheWarnings(hops: readonly Hop[], warn: (code: WarningCode, text: string) => void): void {
-  const without = hops.flatMap((hop, index) =>
+  const without = hops.flatMap((hop) =>
     hop.answer !== undefined && !hasNoStore(hop.answer.headers)
-      ? [index === hops.length - 1 ? 'the answer' : `the redirect ${hop.answer.status} of ${hop.url}`]
+      ? [redirectTarget(hop) === null ? 'the answer' : `the redirect ${hop.answer.status} of ${hop.url}`]
       : [],
   );
   if (without.length > 0) {
@@ -589,21 +605,36 @@ function redirectLine(from: Hop, to: Hop): string {
   return `${status} from ${from.url} to ${to.url} (${how})`;
 }
 
+/** Where a hop's answer redirects to, as an absolute address; null for an answer that is no redirect. */
+function redirectTarget(hop: Hop): string | null {
+  const answer = hop.answer;
+  const location = answer?.headers.get('location') ?? null;
+  if (answer === undefined || answer.status < 300 || answer.status >= 400 || location === null) return null;
+  try {
+    return new URL(location, hop.url).href;
+  } catch {
+    return null;
+  }
+}
+
 function redirectWarnings(
   hops: readonly Hop[],
   origin: string,
   warn: (code: WarningCode, text: string) => void,
 ): void {
-  if (hops.length < 2) return;
+  const targets = hops.map(redirectTarget).filter((target): target is string => target !== null);
+  if (targets.length === 0) return;
   warn(
     'redirect',
     'The login path redirects: answer it directly. Each redirect costs a round trip; 301, 302 and 303 turn the POST into a GET without the email and password; and the web build leaves redirects to the browser.',
   );
-  const elsewhere = hops.slice(1).filter((hop) => new URL(hop.url).origin !== origin);
+  const elsewhere = [
+    ...new Set(targets.map((target) => new URL(target).origin).filter((other) => other !== origin)),
+  ];
   if (elsewhere.length > 0) {
     warn(
       'other-origin',
-      `The login path redirects to another origin (${elsewhere.map((hop) => new URL(hop.url).origin).join(', ')}): the phone apps follow a redirect only within the origin they are built with, and the web build's browser would need CORS there too. Never redirect the login path to another origin.`,
+      `The login path redirects to another origin (${elsewhere.join(', ')}): the phone apps follow a redirect only within the origin they are built with, and the web build's browser would need CORS there too. Never redirect the login path to another origin.`,
     );
   }
 }

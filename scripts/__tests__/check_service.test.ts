@@ -343,13 +343,24 @@ describe('warnings', () => {
     for (const warning of report.warnings) expect(report.lines).toContain(`  ! ${warning.text}`);
   });
 
-  it('a redirect to another origin', async () => {
+  it('a redirect to another origin: the app sends nothing there and fails, naming the address', async () => {
     own.handle((_request, _body, response) =>
       response.writeHead(307, { Location: elsewhereOrigin + LOGIN_PATH, ...STORE }).end(),
     );
-    elsewhere.handle(send(200, { 'Content-Type': JSON_UTF8, ...STORE }, STUDENT));
+    let reachedElsewhere = false;
+    elsewhere.handle((request, body, response) => {
+      reachedElsewhere = true;
+      send(200, { 'Content-Type': JSON_UTF8, ...STORE }, STUDENT)(request, body, response);
+    });
     const report = await checkService({ origin: ownOrigin, email: 'a@b.c', password: 'pw-Q1' });
-    expect(codes(report)).toContain('other-origin');
+    expect(codes(report)).toEqual(['other-origin', 'redirect']);
+    expect(reachedElsewhere).toBe(false);
+    expect(report.lines).toContain(
+      `    307 from ${ownOrigin}${LOGIN_PATH} to ${elsewhereOrigin}${LOGIN_PATH}: not followed, nothing is sent there`,
+    );
+    expect(report.lines.join('\n')).toContain(
+      `An error occurred: the login service redirected to another server: "${elsewhereOrigin}${LOGIN_PATH}"`,
+    );
   });
 });
 
