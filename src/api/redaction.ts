@@ -3,7 +3,7 @@
 // the request (some error pages do) would otherwise put it into the console
 // and on screen.
 
-import { encodeJson } from '../platform/json';
+import { encodeJson } from '../formats/json';
 
 const HIDDEN = '[password]';
 

@@ -5,7 +5,7 @@ import {
   textForm,
   type JsonObject,
   type JsonValue,
-} from '../platform/json';
+} from '../formats/json';
 import { readBoolean, readText, readTextForm, requireObject, wrongKind } from './read';
 import { Video } from './video';
 

@@ -1,4 +1,4 @@
-import { presentValue, type JsonObject, type JsonValue } from '../platform/json';
+import { presentValue, type JsonObject, type JsonValue } from '../formats/json';
 import { readBoolean, readTextForm, requireObject, wrongKind } from './read';
 
 /** The service sends this text as a video's id or url for a video the student may not open. */

@@ -2,18 +2,18 @@ import { createContext, useContext } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { requestLogin, type LoginOutcome } from '../api/login';
-import { ADMIN_ROUTE, STUDENT_ROUTE } from '../platform/route_names';
-import { ScreenState, TextEditingController, useScreenState } from '../platform/screen_state';
-import { Button } from '../platform/ui/button';
-import { colors } from '../platform/ui/colors';
-import { IconButton } from '../platform/ui/icon_button';
-import { isolate } from '../platform/ui/bidi';
-import { capMessage } from '../platform/ui/message_cap';
-import { Page } from '../platform/ui/page';
-import { Text } from '../platform/ui/text';
-import { TextField } from '../platform/ui/text_field';
-import { fontSize, space } from '../platform/ui/theme';
-import { useAppNavigation, type AppNavigation } from './routes';
+import { ADMIN_ROUTE, STUDENT_ROUTE } from '../navigation/route_names';
+import { ScreenState, TextEditingController, useScreenState } from '../ui/screen_state';
+import { Button } from '../ui/button';
+import { colors } from '../ui/colors';
+import { IconButton } from '../ui/icon_button';
+import { isolate } from '../ui/bidi';
+import { capMessage } from '../ui/message_cap';
+import { Page } from '../ui/page';
+import { Text } from '../ui/text';
+import { TextField } from '../ui/text_field';
+import { fontSize, space } from '../ui/theme';
+import { useAppNavigation, type AppNavigation } from '../routes';
 
 export type RequestLogin = (email: string, password: string) => Promise<LoginOutcome>;
 
