@@ -1,7 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { withStoreBuild } from './scripts/store_build_plugin.js';
-import { checkLoginServiceOrigin, lanHttpAllowed } from './src/platform/login_origin.js';
+import { checkLoginServiceOrigin, lanHttpAllowed } from './src/net/login_origin.js';
 
 /** The icons' and the splash screen's background: the white every screen ends on. */
 const BACKGROUND = '#FFFFFF';

@@ -34,7 +34,7 @@ module.exports = defineConfig([
     // service, the scripts, the benchmarks and the browser tests are
     // command-line programs of their own; the test helpers watch the console.
     files: [
-      'src/platform/console.ts',
+      'src/console.ts',
       'demo/**',
       'scripts/**',
       'bench/**',
@@ -61,19 +61,26 @@ module.exports = defineConfig([
           basePath: __dirname,
           zones: [
             {
-              target: './src/platform',
-              from: ['./src/models', './src/api', './src/screens', './src/main.tsx'],
-              message: 'src/platform/ is the lowest layer: it imports nothing else of the app.',
+              target: [
+                './src/formats',
+                './src/net',
+                './src/navigation',
+                './src/ui',
+                './src/video',
+                './src/console.ts',
+              ],
+              from: ['./src/models', './src/api', './src/screens', './src/routes.ts', './src/main.tsx'],
+              message: 'The platform folders are the lowest layer: they import nothing else of the app.',
             },
             {
               target: './src/models',
-              from: ['./src/api', './src/screens', './src/main.tsx'],
-              message: 'src/models/ builds on src/platform/ only.',
+              from: ['./src/api', './src/screens', './src/routes.ts', './src/main.tsx'],
+              message: 'src/models/ builds on the platform folders only.',
             },
             {
               target: './src/api',
-              from: ['./src/screens', './src/main.tsx'],
-              message: 'src/api/ builds on src/models/ and src/platform/ only.',
+              from: ['./src/screens', './src/routes.ts', './src/main.tsx'],
+              message: 'src/api/ builds on src/models/ and the platform folders only.',
             },
             {
               target: './src/screens',
@@ -91,7 +98,7 @@ module.exports = defineConfig([
     },
   },
   {
-    // Screens draw with the app's own widgets and theme (src/platform/ui/):
+    // Screens draw with the app's own widgets and theme (src/ui/):
     // no raw text or buttons, and no colours written in place.
     files: ['src/screens/**/*.ts', 'src/screens/**/*.tsx'],
     ignores: ['src/screens/**/__tests__/**'],
@@ -111,7 +118,7 @@ module.exports = defineConfig([
                 'TouchableWithoutFeedback',
                 'TouchableNativeFeedback',
               ],
-              message: 'Use Text, Button or TapArea from src/platform/ui/.',
+              message: 'Use Text, Button or TapArea from src/ui/.',
             },
           ],
         },
@@ -120,15 +127,15 @@ module.exports = defineConfig([
         'error',
         {
           selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
-          message: 'Name the colour in src/platform/ui/colors.ts.',
+          message: 'Name the colour in src/ui/colors.ts.',
         },
         {
           selector: 'Literal[value=/^(rgb|hsl)a?\\(/i]',
-          message: 'Name the colour in src/platform/ui/colors.ts.',
+          message: 'Name the colour in src/ui/colors.ts.',
         },
         {
           selector: 'TemplateElement[value.raw=/^(#[0-9a-fA-F]{3}|(rgb|hsl)a?\\()/i]',
-          message: 'Name the colour in src/platform/ui/colors.ts.',
+          message: 'Name the colour in src/ui/colors.ts.',
         },
       ],
     },

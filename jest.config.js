@@ -8,7 +8,7 @@
 // A test's time limit fits a cold start: on a fresh machine the first test of
 // a file transforms and loads React Native, the navigation and the screens
 // before it renders, which passes Jest's default 5 s on a loaded machine.
-const NETWORK_TESTS = '<rootDir>/src/api/__tests__/';
+const NETWORK_TESTS = ['<rootDir>/src/api/__tests__/', '<rootDir>/src/net/__tests__/http.test.ts'];
 const BUILD_TESTS = [
   '<rootDir>/scripts/__tests__/build_origin.test.ts',
   '<rootDir>/scripts/__tests__/lan_origin.test.ts',
@@ -34,7 +34,7 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
-      testPathIgnorePatterns: ['/node_modules/', NETWORK_TESTS],
+      testPathIgnorePatterns: ['/node_modules/', ...NETWORK_TESTS],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.console.ts', '<rootDir>/jest.setup.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|fast-check|pure-rand)',
@@ -46,7 +46,8 @@ module.exports = {
       roots: ['<rootDir>/src', '<rootDir>/demo', '<rootDir>/scripts', '<rootDir>/bench'],
       testMatch: [
         '<rootDir>/bench/**/*.test.ts',
-        `${NETWORK_TESTS}**/*.test.ts`,
+        `${NETWORK_TESTS[0]}**/*.test.ts`,
+        NETWORK_TESTS[1],
         '<rootDir>/demo/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
       ],

@@ -13,7 +13,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { emailField, passwordField, visibleText } from '../e2e/helpers';
 import { WEB_ORIGIN } from '../e2e/ports';
-import { MAX_ANSWER_BYTES } from '../src/platform/http';
+import { MAX_ANSWER_BYTES } from '../src/net/http';
 import type { PageTasks, PlainChromium } from './plain_chromium';
 import { answerEmail, answerFor, FIRST_CARD } from './servers';
 import { median, ms, sizeName, times, verdictOf } from './stats';

@@ -14,7 +14,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { MAX_ANSWER_BYTES } from '../src/platform/http';
+import { MAX_ANSWER_BYTES } from '../src/net/http';
 import { bundleForHermes, hermesVm } from './hermes_build';
 import { generateLoginAnswerBytes } from './login_answer';
 import { rendererPeak } from './memory_chromium';

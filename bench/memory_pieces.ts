@@ -7,8 +7,8 @@
 
 import { readLoginAnswer } from '../src/api/answer_parsing';
 import { Course, coursesTextForm } from '../src/models/course';
-import { decodeBody } from '../src/platform/charset';
-import { parseJson, parseJsonWithTextForm, type JsonObject } from '../src/platform/json';
+import { decodeBody } from '../src/formats/charset';
+import { parseJson, parseJsonWithTextForm, type JsonObject } from '../src/formats/json';
 
 const CONTENT_TYPE = 'application/json; charset=utf-8';
 

@@ -7,7 +7,7 @@ import { listen, type PortSetting } from '../demo/listen';
 import { DEEP_STATS, LONG_NUMBER, adminAnswer, bigStatsText } from '../e2e/fault_server';
 import { DEMO_PORT, WEB_PORT } from '../e2e/ports';
 import { createTestService } from '../e2e/test_service';
-import { MAX_ANSWER_BYTES } from '../src/platform/http';
+import { MAX_ANSWER_BYTES } from '../src/net/http';
 import { generateLoginAnswer, largestLoginAnswer } from './login_answer';
 import { PlainChromium } from './plain_chromium';
 

@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
-import { MAX_ANSWER_BYTES } from '../src/platform/http';
+import { MAX_ANSWER_BYTES } from '../src/net/http';
 import { ANSWER_SHAPES } from './answer_shapes';
 import { bundleForHermes, hermesVm } from './hermes_build';
 import {

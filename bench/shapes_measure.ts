@@ -6,8 +6,8 @@
 // JSON.parse gave. Every line is made whole, as a console would take it.
 
 import { readLoginAnswer } from '../src/api/answer_parsing';
-import { decodeBody, decodeUtf8ByUri } from '../src/platform/charset';
-import { parseJson } from '../src/platform/json';
+import { decodeBody, decodeUtf8ByUri } from '../src/formats/charset';
+import { parseJson } from '../src/formats/json';
 import { ANSWER_SHAPES, type AnswerShape } from './answer_shapes';
 import { utf8 } from './login_answer';
 import { ms, sizeName, times, verdictOf } from './stats';

@@ -10,7 +10,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import { LOGIN_PATH } from '../src/api/login';
-import { encodeJson, isJsonObject, parseJson, type JsonObject, type JsonValue } from '../src/platform/json';
+import { encodeJson, isJsonObject, parseJson, type JsonObject, type JsonValue } from '../src/formats/json';
 import { requestPath } from '../servers/request_target';
 import { listenOrExit } from './listen';
 import { DUMMY_HASH, verifyPassword } from './passwords';

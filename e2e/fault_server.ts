@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 
 import { generateLoginAnswerBytes } from '../bench/login_answer';
 import { listenOrExit } from '../demo/listen';
-import { MAX_ANSWER_BYTES } from '../src/platform/http';
+import { MAX_ANSWER_BYTES } from '../src/net/http';
 import { createTestService } from './test_service';
 
 const JSON_UTF8 = { 'Content-Type': 'application/json; charset=utf-8' };

@@ -7,7 +7,7 @@ export const ADMIN = { email: 'admin@tavorin.edu', password: 'Admin#2026', name:
 
 /**
  * The invisible marks that isolate the service's texts where they are shown
- * (src/platform/ui/bidi.ts): a text matches whether or not they stand in it.
+ * (src/ui/bidi.ts): a text matches whether or not they stand in it.
  */
 const ISOLATE_MARKS = '[\\u2066-\\u2069]*';
 

@@ -11,7 +11,7 @@ import { createInterface } from 'node:readline';
 import { Writable } from 'node:stream';
 
 import { passwordHider } from '../src/api/redaction';
-import { checkLoginServiceOrigin } from '../src/platform/login_origin';
+import { checkLoginServiceOrigin } from '../src/net/login_origin';
 import { checkService, checkWebOrigin } from './service_report';
 
 const USAGE = [

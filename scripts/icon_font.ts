@@ -1,7 +1,7 @@
 // Makes the web's icon font: the Material Icons font of @expo/vector-icons
-// cut down to the glyphs named in ICON_NAMES (src/platform/ui/icon.tsx), as a
+// cut down to the glyphs named in ICON_NAMES (src/ui/icon.tsx), as a
 // WOFF2 of a few KiB in place of the whole font, written into
-// src/platform/ui/icon_font.ts with the code point of each name. Run it after
+// src/ui/icon_font.ts with the code point of each name. Run it after
 // changing ICON_NAMES:
 //   npm run icons
 // A test makes the font again and fails when the file is not what this
@@ -14,8 +14,8 @@ import subsetFont from 'subset-font';
 import ts from 'typescript';
 
 const ROOT = join(__dirname, '..');
-const ICON_SOURCE = join(ROOT, 'src', 'platform', 'ui', 'icon.tsx');
-export const ICON_FONT_MODULE = join(ROOT, 'src', 'platform', 'ui', 'icon_font.ts');
+const ICON_SOURCE = join(ROOT, 'src', 'ui', 'icon.tsx');
+export const ICON_FONT_MODULE = join(ROOT, 'src', 'ui', 'icon_font.ts');
 const VECTOR_ICONS = dirname(require.resolve('@expo/vector-icons/package.json'));
 const FULL_FONT = join(VECTOR_ICONS, 'build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
 const GLYPH_MAP = join(VECTOR_ICONS, 'build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json');

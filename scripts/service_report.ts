@@ -24,11 +24,11 @@ import {
   selectedDecoding,
   type MediaType,
   type SelectedDecoding,
-} from '../src/platform/charset';
-import { HttpError, MAX_ANSWER_BYTES, type Fetch } from '../src/platform/http';
-import { encodeJson, isJsonObject, parseJson, type JsonValue } from '../src/platform/json';
-import { checkLoginServiceOrigin } from '../src/platform/login_origin';
-import { capMessage } from '../src/platform/ui/message_cap';
+} from '../src/formats/charset';
+import { HttpError, MAX_ANSWER_BYTES, type Fetch } from '../src/net/http';
+import { encodeJson, isJsonObject, parseJson, type JsonValue } from '../src/formats/json';
+import { checkLoginServiceOrigin } from '../src/net/login_origin';
+import { capMessage } from '../src/ui/message_cap';
 
 export interface CheckRequest {
   /** The login service's origin, as the app is built with it. */

@@ -5,7 +5,7 @@
 import type { NetworkInterfaceInfo } from 'node:os';
 
 import { portSetting } from '../demo/listen';
-import { isPrivateLanAddress } from '../src/platform/login_origin';
+import { isPrivateLanAddress } from '../src/net/login_origin';
 
 /** Environment variables, as process.env holds them. */
 export type Env = Readonly<Record<string, string | undefined>>;

@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 
-import { parseJson } from '../../src/platform/json';
+import { parseJson } from '../../src/formats/json';
 import { requestLogin } from '../../src/api/login';
 import { createStandIn, LOGIN_PATH } from '../server';
 

@@ -2,11 +2,11 @@
 // route can build it. The route's module draws on React Navigation, which
 // plain Node cannot load; its navigation helpers are stood in for, and its
 // reading of the argument is the app's own.
-import type { JsonValue } from '../../src/platform/json';
-import { readAdminArgs } from '../../src/screens/routes';
+import type { JsonValue } from '../../src/formats/json';
+import { readAdminArgs } from '../../src/routes';
 import { adminDashboardArgs } from '../service_report';
 
-jest.mock('../../src/platform/navigation', () => ({ Held: class {}, useStackNavigation: () => undefined }));
+jest.mock('../../src/navigation/navigation', () => ({ Held: class {}, useStackNavigation: () => undefined }));
 
 it.each<[string, [string, JsonValue][]]>([
   [

@@ -1,4 +1,4 @@
-// The web's icon font (src/platform/ui/icon_font.ts) is the Material Icons
+// The web's icon font (src/ui/icon_font.ts) is the Material Icons
 // font cut down to the glyphs of ICON_NAMES.
 
 import { readFileSync } from 'node:fs';

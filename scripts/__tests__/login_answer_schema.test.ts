@@ -16,7 +16,7 @@ import { createStandIn, loadAccounts, LOGIN_PATH } from '../../demo/server';
 import { ROOT } from '../../demo/__tests__/process_helpers';
 import { createFaultServer } from '../../e2e/fault_server';
 import { readLoginAnswer } from '../../src/api/answer_parsing';
-import { encodeJson, parseJson } from '../../src/platform/json';
+import { encodeJson, parseJson } from '../../src/formats/json';
 import { adminDashboardArgs } from '../service_report';
 
 const schema = JSON.parse(readFileSync(join(ROOT, 'docs', 'login-answer.schema.json'), 'utf8')) as object;

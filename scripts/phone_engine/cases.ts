@@ -11,18 +11,18 @@ import {
   decodeValidUtf8,
   firstInvalidUtf8,
   parseMediaType,
-} from '../../src/platform/charset';
+} from '../../src/formats/charset';
 import {
   encodeJson,
   parseJson,
   parseJsonWithTextForm,
   textForm,
   type JsonValue,
-} from '../../src/platform/json';
-import { checkLoginServiceOrigin } from '../../src/platform/login_origin';
+} from '../../src/formats/json';
+import { checkLoginServiceOrigin } from '../../src/net/login_origin';
 import { fakeVideoEngine } from '../../src/testing/fake_video_engine';
 import { nativeFetch, type NativeExchange } from '../../src/testing/native_fetch';
-import { VideoController } from '../../src/platform/video';
+import { VideoController } from '../../src/video/video';
 import { _VideoPlayerScreenState } from '../../src/screens/video_player_state';
 import { brokenAnswerCases } from './broken_answers';
 import { describeOutcome } from './outcome';

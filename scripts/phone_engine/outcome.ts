@@ -1,7 +1,7 @@
 // A sign-in outcome as one line of the engine check's output.
 
 import type { LoginOutcome } from '../../src/api/login';
-import { textForm, type JsonValue } from '../../src/platform/json';
+import { textForm, type JsonValue } from '../../src/formats/json';
 
 export function describeOutcome(outcome: LoginOutcome): string {
   switch (outcome.kind) {

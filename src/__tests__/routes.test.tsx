@@ -1,8 +1,8 @@
 import { StackActions } from '@react-navigation/native';
 
 import { StudentArgs } from '../models/student_args';
-import { bindStack, Held } from '../platform/navigation';
-import { makeAppNavigation, readAdminArgs, resolveRoute } from '../screens/routes';
+import { bindStack, Held } from '../navigation/navigation';
+import { makeAppNavigation, readAdminArgs, resolveRoute } from '../routes';
 
 describe('named routes', () => {
   it.each(['/', '/admin', '/student'])('%s has a route', (name) => {

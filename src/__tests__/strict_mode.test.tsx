@@ -6,9 +6,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
-import type { StackParams } from '../screens/routes';
+import type { StackParams } from '../routes';
 import type { PlaylistEntry } from '../models/playlist';
-import { isolate } from '../platform/ui/bidi';
+import { isolate } from '../ui/bidi';
 import { fakeVideoEngine } from '../testing/fake_video_engine';
 import { LoginPage } from '../screens/login_page';
 import { PlayerStack } from '../testing/player_stack';

@@ -8,7 +8,7 @@ import type { StatsReadAway } from '../models/admin_stats';
 import { Course, coursesTextForm } from '../models/course';
 import { givenDefault, observeIgnored, type ReadObserver } from '../models/read';
 import { StudentArgs } from '../models/student_args';
-import { decodeBody } from '../platform/charset';
+import { decodeBody } from '../formats/charset';
 import { passwordHider } from './redaction';
 import {
   describeValue,
@@ -20,7 +20,7 @@ import {
   type JsonObject,
   type JsonValue,
   type ReadDocument,
-} from '../platform/json';
+} from '../formats/json';
 
 export type LoginOutcome =
   /** Statistics read by the browser's reading worker stand in the mapping as what it sent of them. */

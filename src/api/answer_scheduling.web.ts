@@ -18,8 +18,8 @@
 // from then on answers are read here.
 
 import type { AdminStatKey, StatsReadAway } from '../models/admin_stats';
-import { writeLine } from '../platform/console';
-import { describeDuration } from '../platform/http';
+import { writeLine } from '../console';
+import { describeDuration } from '../net/http';
 import { readLoginAnswer, type AnswerBytes, type LoginOutcome } from './answer_parsing';
 import { OutcomeAssembler, type WireStats } from './outcome_messages';
 import type { ReadReply, ReadRequest, WriteRequest } from './reading_worker';

@@ -2,10 +2,10 @@
 // reading of the answer, and its outcome for the sign-in screen. It never
 // rejects: every failure becomes a `failure` outcome with the text to show.
 
-import { writeLine } from '../platform/console';
-import { post, type Fetch, type FetchKind, type RedirectPolicy } from '../platform/http';
-import { encodeJson } from '../platform/json';
-import { checkLoginServiceOrigin } from '../platform/login_origin';
+import { writeLine } from '../console';
+import { post, type Fetch, type FetchKind, type RedirectPolicy } from '../net/http';
+import { encodeJson } from '../formats/json';
+import { checkLoginServiceOrigin } from '../net/login_origin';
 import type { ReadObserver } from '../models/read';
 import { failure, readLoginAnswer, type LoginOutcome } from './answer_parsing';
 import { scheduleAnswerReading } from './answer_scheduling';

@@ -12,7 +12,7 @@ import { ADMIN_STAT_KEYS, shownTextOf, type AdminStatKey, type StatsReadAway } f
 import { Course, type CourseFields } from '../models/course';
 import { StudentArgs } from '../models/student_args';
 import { Video, type VideoFields } from '../models/video';
-import { isJsonObject, textForm, type JsonValue } from '../platform/json';
+import { isJsonObject, textForm, type JsonValue } from '../formats/json';
 import type { LoginOutcome } from './answer_parsing';
 
 /** Records of one kind as columns: under each field's name, the value of each record, in order. */

@@ -7,7 +7,7 @@
 // writes the admin dashboard's lines of statistics read here. It keeps
 // nothing between two messages, and handles them one at a time, in order.
 
-import { writeLine } from '../platform/console';
+import { writeLine } from '../console';
 import { readLoginAnswer, type AnswerBytes } from './answer_parsing';
 import { toWire, type WireBatch, type WireOutcome } from './outcome_messages';
 import { redactingLog } from './redaction';

@@ -3,7 +3,7 @@
 // the request (some error pages and request logs do) would otherwise put it
 // into the console and on screen, in whatever spelling the echo gives it.
 
-import { encodeJson } from '../platform/json';
+import { encodeJson } from '../formats/json';
 
 const HIDDEN = '[password]';
 

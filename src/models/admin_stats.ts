@@ -5,9 +5,9 @@
 // worker they are what the worker sent of them (StatsReadAway), so that a
 // huge or deeply nested mapping never crosses to the page.
 
-import { writeLine } from '../platform/console';
-import { textForm, type JsonObject, type JsonValue } from '../platform/json';
-import { capMessage } from '../platform/ui/message_cap';
+import { writeLine } from '../console';
+import { textForm, type JsonObject, type JsonValue } from '../formats/json';
+import { capMessage } from '../ui/message_cap';
 
 /** The keys whose values the dashboard's cards show. */
 export const ADMIN_STAT_KEYS = [

@@ -5,7 +5,7 @@ import {
   textForm,
   type JsonObject,
   type JsonValue,
-} from '../platform/json';
+} from '../formats/json';
 import {
   givenDefault,
   observeIgnored,

@@ -12,7 +12,7 @@ import {
   textForm,
   type JsonObject,
   type JsonValue,
-} from '../platform/json';
+} from '../formats/json';
 
 /** The object a reader was given, or an Error saying what came instead. */
 export function requireObject(value: JsonValue | undefined, what: string): JsonObject {

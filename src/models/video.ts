@@ -1,4 +1,4 @@
-import { presentValue, type JsonObject, type JsonValue } from '../platform/json';
+import { presentValue, type JsonObject, type JsonValue } from '../formats/json';
 import {
   givenDefault,
   observeIgnored,

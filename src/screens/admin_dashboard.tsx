@@ -2,14 +2,14 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { statText, writeStatsLines, type AdminStatKey, type AdminStats } from '../models/admin_stats';
-import { isolate } from '../platform/ui/bidi';
-import { Card } from '../platform/ui/card';
-import { colors } from '../platform/ui/colors';
-import { Icon, type IconName } from '../platform/ui/icon';
-import { LogOutButton } from '../platform/ui/log_out_button';
-import { Page } from '../platform/ui/page';
-import { Text } from '../platform/ui/text';
-import { contentColumn, fontSize, raised, space } from '../platform/ui/theme';
+import { isolate } from '../ui/bidi';
+import { Card } from '../ui/card';
+import { colors } from '../ui/colors';
+import { Icon, type IconName } from '../ui/icon';
+import { LogOutButton } from '../ui/log_out_button';
+import { Page } from '../ui/page';
+import { Text } from '../ui/text';
+import { contentColumn, fontSize, raised, space } from '../ui/theme';
 
 /** A statistic's card value: its text form, "N/A" when the key is absent or null. Keys match exactly. */
 function statValue(adminStats: AdminStats, key: AdminStatKey): string {

@@ -5,15 +5,15 @@ import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } 
 import type { Course } from '../models/course';
 import { playlistOf } from '../models/playlist';
 import type { Video } from '../models/video';
-import { isolate } from '../platform/ui/bidi';
-import { TapArea } from '../platform/ui/button';
-import { colors } from '../platform/ui/colors';
-import { insetFocusRing } from '../platform/ui/focus';
-import { Icon } from '../platform/ui/icon';
-import { Page } from '../platform/ui/page';
-import { Text } from '../platform/ui/text';
-import { contentColumn, forcedColorsEdge, MIN_TARGET, space } from '../platform/ui/theme';
-import { useAppNavigation, type StackParams } from './routes';
+import { isolate } from '../ui/bidi';
+import { TapArea } from '../ui/button';
+import { colors } from '../ui/colors';
+import { insetFocusRing } from '../ui/focus';
+import { Icon } from '../ui/icon';
+import { Page } from '../ui/page';
+import { Text } from '../ui/text';
+import { contentColumn, forcedColorsEdge, MIN_TARGET, space } from '../ui/theme';
+import { useAppNavigation, type StackParams } from '../routes';
 
 const WITHHELD_ROW_NOTICE = ': Please pay for this course.';
 

@@ -3,16 +3,16 @@ import { Platform, StyleSheet, View, VirtualizedList, type ListRenderItem } from
 
 import type { Course } from '../models/course';
 import type { Video } from '../models/video';
-import { isolate } from '../platform/ui/bidi';
-import { TapArea } from '../platform/ui/button';
-import { Card } from '../platform/ui/card';
-import { colors } from '../platform/ui/colors';
-import { Icon } from '../platform/ui/icon';
-import { Held } from '../platform/navigation';
-import { Page } from '../platform/ui/page';
-import { Text } from '../platform/ui/text';
-import { contentColumn, elevationBelow, fontSize, MIN_TARGET, radius, space } from '../platform/ui/theme';
-import { useAppNavigation } from './routes';
+import { isolate } from '../ui/bidi';
+import { TapArea } from '../ui/button';
+import { Card } from '../ui/card';
+import { colors } from '../ui/colors';
+import { Icon } from '../ui/icon';
+import { Held } from '../navigation/navigation';
+import { Page } from '../ui/page';
+import { Text } from '../ui/text';
+import { contentColumn, elevationBelow, fontSize, MIN_TARGET, radius, space } from '../ui/theme';
+import { useAppNavigation } from '../routes';
 
 const WITHHELD_CARD_NOTICE = ' : Please pay for this course.';
 

@@ -2,19 +2,19 @@ import { useNavigation, type RouteProp } from '@react-navigation/native';
 import { useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { useScreenState } from '../platform/screen_state';
-import { isolate } from '../platform/ui/bidi';
-import { screenTitle } from '../platform/ui/screen_title';
-import { Button, TapArea } from '../platform/ui/button';
-import { colors } from '../platform/ui/colors';
-import { Icon } from '../platform/ui/icon';
-import { PLAYER_MAX_WIDTH, videoBoxWidth } from '../platform/ui/layout';
-import { useNotice } from '../platform/ui/notice';
-import { Page } from '../platform/ui/page';
-import { Text } from '../platform/ui/text';
-import { fontSize, keepsOwnColours, MIN_TARGET, space } from '../platform/ui/theme';
-import { VideoPicture } from '../platform/video_picture';
-import type { StackParams } from './routes';
+import { useScreenState } from '../ui/screen_state';
+import { isolate } from '../ui/bidi';
+import { screenTitle } from '../ui/screen_title';
+import { Button, TapArea } from '../ui/button';
+import { colors } from '../ui/colors';
+import { Icon } from '../ui/icon';
+import { PLAYER_MAX_WIDTH, videoBoxWidth } from '../ui/layout';
+import { useNotice } from '../ui/notice';
+import { Page } from '../ui/page';
+import { Text } from '../ui/text';
+import { fontSize, keepsOwnColours, MIN_TARGET, space } from '../ui/theme';
+import { VideoPicture } from '../video/video_picture';
+import type { StackParams } from '../routes';
 import { _VideoPlayerScreenState } from './video_player_state';
 
 export function VideoPlayerScreen({ route }: { route: RouteProp<StackParams, 'player'> }) {

@@ -1,9 +1,9 @@
 // The player screen's state and logic, apart from its drawing.
 
 import type { PlaylistEntry } from '../models/playlist';
-import { ScreenState } from '../platform/screen_state';
-import { VideoController, type VideoEngine } from '../platform/video';
-import type { StackParams } from './routes';
+import { ScreenState } from '../ui/screen_state';
+import { VideoController, type VideoEngine } from '../video/video';
+import type { StackParams } from '../routes';
 
 export const END_NOTICE = 'No more videos in the course!';
 

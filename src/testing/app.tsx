@@ -6,7 +6,7 @@ import type { LoginOutcome } from '../api/login';
 import { MyApp } from '../main';
 import { Course } from '../models/course';
 import { StudentArgs } from '../models/student_args';
-import { parseJson } from '../platform/json';
+import { parseJson } from '../formats/json';
 import { LoginServiceContext, type RequestLogin } from '../screens/login_page';
 
 export async function renderApp(options: { login?: RequestLogin } = {}): Promise<void> {

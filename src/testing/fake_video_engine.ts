@@ -2,7 +2,7 @@
 // engine check on Hermes). It records every player it makes; tests drive the
 // players' status by hand.
 
-import type { EnginePlayer, VideoEngine } from '../platform/video';
+import type { EnginePlayer, VideoEngine } from '../video/video';
 
 type Listener = (payload: never) => void;
 

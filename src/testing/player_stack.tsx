@@ -3,7 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { PlaylistEntry } from '../models/playlist';
-import type { StackParams } from '../screens/routes';
+import type { StackParams } from '../routes';
 import { VideoPlayerScreen } from '../screens/video_player_screen';
 
 const Stack = createNativeStackNavigator<StackParams>();

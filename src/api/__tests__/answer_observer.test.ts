@@ -2,7 +2,7 @@
 // the answer's and the user's level, and hands it on to the records; the
 // outcome is the same as without one.
 import type { ReadObserver } from '../../models/read';
-import type { JsonValue } from '../../platform/json';
+import type { JsonValue } from '../../formats/json';
 import { readLoginAnswer } from '../answer_parsing';
 
 type Told = [place: string, kind: 'defaulted' | 'ignored', key: string, found?: string, value?: JsonValue];

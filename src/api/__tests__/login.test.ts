@@ -2,7 +2,7 @@ import { createServer } from 'node:net';
 
 import { Course } from '../../models/course';
 import { StudentArgs } from '../../models/student_args';
-import { capMessage } from '../../platform/ui/message_cap';
+import { capMessage } from '../../ui/message_cap';
 import { STUDENT_ATTEMPT_LINES, lineName } from '../../testing/attempt_lines';
 import { LOGIN_PATH, requestLogin, type LoginOutcome } from '../login';
 import {

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { textForm } from '../../platform/json';
+import { textForm } from '../../formats/json';
 import { Course, coursesTextForm } from '../course';
 import { Video } from '../video';
 

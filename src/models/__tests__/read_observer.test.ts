@@ -4,7 +4,7 @@
 // an observer gives the same record as without.
 import fc from 'fast-check';
 
-import type { JsonObject, JsonValue } from '../../platform/json';
+import type { JsonObject, JsonValue } from '../../formats/json';
 import { COURSE_KEYS, Course } from '../course';
 import type { ReadObserver } from '../read';
 import { VIDEO_KEYS, Video } from '../video';

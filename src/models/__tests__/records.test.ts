@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { parseJson, type JsonValue } from '../../platform/json';
+import { parseJson, type JsonValue } from '../../formats/json';
 import { courseArbitrary, videoArbitrary } from '../../testing/record_arbitraries';
 import { Course } from '../course';
 import { LOCKED_VIDEO_MARKER, Video } from '../video';

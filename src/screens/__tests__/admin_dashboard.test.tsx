@@ -1,8 +1,8 @@
 import { screen, userEvent } from '@testing-library/react-native';
 
 import type { LoginOutcome } from '../../api/login';
-import { parseJson, type JsonValue } from '../../platform/json';
-import { isolate } from '../../platform/ui/bidi';
+import { parseJson, type JsonValue } from '../../formats/json';
+import { isolate } from '../../ui/bidi';
 import { consoleLinesOfEachTest, renderApp, submitSignIn } from '../../testing/app';
 
 const consoleLines = consoleLinesOfEachTest();

@@ -6,11 +6,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Course } from '../../models/course';
 import { LOCKED_VIDEO_MARKER } from '../../models/video';
-import { parseJson, type JsonObject } from '../../platform/json';
-import { Held } from '../../platform/navigation';
-import type { StackParams } from '../routes';
-import { isolate } from '../../platform/ui/bidi';
-import { videoBoxWidth } from '../../platform/ui/layout';
+import { parseJson, type JsonObject } from '../../formats/json';
+import { Held } from '../../navigation/navigation';
+import type { StackParams } from '../../routes';
+import { isolate } from '../../ui/bidi';
+import { videoBoxWidth } from '../../ui/layout';
 import { AdminDashboard } from '../admin_dashboard';
 import { CoursePage } from '../course_page';
 import { captureConsole } from '../../testing/app';

@@ -5,7 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform } from 'react-native';
 
-import type { StackParams } from '../routes';
+import type { StackParams } from '../../routes';
 import { LoginPage } from '../login_page';
 
 const Stack = createNativeStackNavigator<StackParams>();

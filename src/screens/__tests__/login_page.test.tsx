@@ -1,7 +1,7 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
 import type { LoginOutcome } from '../../api/login';
-import { isolate } from '../../platform/ui/bidi';
+import { isolate } from '../../ui/bidi';
 import { consoleLinesOfEachTest, renderApp, student, submitSignIn } from '../../testing/app';
 
 /** A login seam whose answers the test releases one by one, or several in one turn (`resolve`). */

@@ -3,8 +3,8 @@
 // the same text), while the screen's own texts show it whole.
 import { screen, userEvent } from '@testing-library/react-native';
 
-import { encodeJson } from '../../platform/json';
-import { isolate } from '../../platform/ui/bidi';
+import { encodeJson } from '../../formats/json';
+import { isolate } from '../../ui/bidi';
 import { consoleLinesOfEachTest, renderApp, student, submitSignIn } from '../../testing/app';
 
 consoleLinesOfEachTest();

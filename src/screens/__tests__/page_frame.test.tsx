@@ -8,11 +8,11 @@ import { DeviceEventEmitter, Platform, StyleSheet, View, type ViewStyle } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Course } from '../../models/course';
-import { parseJson, type JsonObject } from '../../platform/json';
-import { Held } from '../../platform/navigation';
-import { isolate } from '../../platform/ui/bidi';
-import { Page } from '../../platform/ui/page';
-import { Text } from '../../platform/ui/text';
+import { parseJson, type JsonObject } from '../../formats/json';
+import { Held } from '../../navigation/navigation';
+import { isolate } from '../../ui/bidi';
+import { Page } from '../../ui/page';
+import { Text } from '../../ui/text';
 import { captureConsole } from '../../testing/app';
 import { AdminDashboard } from '../admin_dashboard';
 import { CoursePage } from '../course_page';

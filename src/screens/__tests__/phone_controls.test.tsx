@@ -6,7 +6,7 @@ import { StyleSheet, type Insets, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { LoginOutcome } from '../../api/login';
-import { parseJson, type JsonValue } from '../../platform/json';
+import { parseJson, type JsonValue } from '../../formats/json';
 import { fakeVideoEngine } from '../../testing/fake_video_engine';
 import { consoleLinesOfEachTest, renderApp, student, submitSignIn } from '../../testing/app';
 

@@ -1,6 +1,6 @@
 import { act, render, screen, userEvent, within } from '@testing-library/react-native';
 
-import { isolate } from '../../platform/ui/bidi';
+import { isolate } from '../../ui/bidi';
 import { fakeAppState } from '../../testing/fake_app_state';
 import { PlayerStack } from '../../testing/player_stack';
 import { fakeVideoEngine } from '../../testing/fake_video_engine';

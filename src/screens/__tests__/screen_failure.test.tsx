@@ -4,7 +4,7 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { isolate } from '../../platform/ui/bidi';
+import { isolate } from '../../ui/bidi';
 import { takeUnexpected } from '../../testing/console_guard';
 import { consoleLinesOfEachTest, renderApp, student, submitSignIn } from '../../testing/app';
 

@@ -2,8 +2,8 @@ import { screen, userEvent, within } from '@testing-library/react-native';
 
 import { Course } from '../../models/course';
 import { LOCKED_VIDEO_MARKER } from '../../models/video';
-import { parseJson } from '../../platform/json';
-import { isolate } from '../../platform/ui/bidi';
+import { parseJson } from '../../formats/json';
+import { isolate } from '../../ui/bidi';
 import { fakeVideoEngine } from '../../testing/fake_video_engine';
 import { playlistOf } from '../../models/playlist';
 import { consoleLinesOfEachTest, renderApp, student, submitSignIn } from '../../testing/app';

@@ -7,7 +7,7 @@ import fc from 'fast-check';
 import { Profiler } from 'react';
 
 import { LOCKED_VIDEO_MARKER } from '../../models/video';
-import { isolate } from '../../platform/ui/bidi';
+import { isolate } from '../../ui/bidi';
 import { fakeAppState } from '../../testing/fake_app_state';
 import { PlayerStack } from '../../testing/player_stack';
 import { FakeVideoEngine, fakeVideoEngine as engine } from '../../testing/fake_video_engine';

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Held } from '../../platform/navigation';
+import { Held } from '../../navigation/navigation';
 import { takeUnexpected } from '../console_guard';
 
 type Params = Record<string, object>;

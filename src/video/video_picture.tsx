@@ -1,7 +1,7 @@
 import { VideoView } from 'expo-video';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from './ui/colors';
+import { colors } from '../ui/colors';
 import type { VideoController } from './video';
 
 /**

@@ -1,6 +1,6 @@
 import { writeLine } from '../console';
-import { useStackNavigation } from '../navigation';
-import { LOGIN_ROUTE } from '../route_names';
+import { useStackNavigation } from '../navigation/navigation';
+import { LOGIN_ROUTE } from '../navigation/route_names';
 import { colors } from './colors';
 import { IconButton } from './icon_button';
 

@@ -8,7 +8,7 @@ import {
   type Fetch,
   type HttpFailureKind,
   type RedirectPolicy,
-} from '../../platform/http';
+} from '../http';
 import { answer, platformFetch, startTestService, type TestService } from '../../testing/https_server';
 
 let service: TestService;

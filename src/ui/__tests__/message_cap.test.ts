@@ -1,4 +1,4 @@
-import { capMessage } from '../ui/message_cap';
+import { capMessage } from '../message_cap';
 
 it.each<[string, string, string]>([
   ['an empty message', '', ''],

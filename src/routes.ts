@@ -4,12 +4,12 @@
 
 import { useMemo } from 'react';
 
-import { isAdminStats, type AdminStats } from '../models/admin_stats';
-import type { Course } from '../models/course';
-import type { PlaylistEntry } from '../models/playlist';
-import { StudentArgs } from '../models/student_args';
-import { Held, useStackNavigation, type StackNavigation } from '../platform/navigation';
-import { ADMIN_ROUTE, LOGIN_ROUTE, STUDENT_ROUTE } from '../platform/route_names';
+import { isAdminStats, type AdminStats } from './models/admin_stats';
+import type { Course } from './models/course';
+import type { PlaylistEntry } from './models/playlist';
+import { StudentArgs } from './models/student_args';
+import { Held, useStackNavigation, type StackNavigation } from './navigation/navigation';
+import { ADMIN_ROUTE, LOGIN_ROUTE, STUDENT_ROUTE } from './navigation/route_names';
 
 /**
  * Every screen of the stack. The named routes are reached only by replace and

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { isolate } from '../ui/bidi';
+import { isolate } from '../bidi';
 
 const FSI = '\u2068';
 const PDI = '\u2069';
