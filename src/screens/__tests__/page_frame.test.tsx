@@ -9,7 +9,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Course } from '../../models/course';
 import { parseJson, type JsonObject } from '../../formats/json';
-import { Held } from '../../navigation/navigation';
 import { isolate } from '../../ui/bidi';
 import { Page } from '../../ui/page';
 import { Text } from '../../ui/text';
@@ -25,13 +24,13 @@ const Stack = createNativeStackNavigator();
 const TITLE_BAR_HEIGHT = 80;
 
 /** Shows `component` as the one screen of a stack, under a title bar of its own. */
-async function showUnderTitleBar(component: ComponentType<never>, route = 'shown', initialParams?: object) {
+async function showUnderTitleBar(component: ComponentType<never>, route = 'shown') {
   await render(
     <NavigationContainer>
       <Stack.Navigator
         screenOptions={{ header: () => <View testID="title-bar" style={{ height: TITLE_BAR_HEIGHT }} /> }}
       >
-        <Stack.Screen name={route} component={component as ComponentType} initialParams={initialParams} />
+        <Stack.Screen name={route} component={component as ComponentType} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -87,26 +86,25 @@ describe('the bottom inset of the system bars', () => {
   const course = Course.fromJson(
     parseJson('{"title":"C","description":"D","videos":[{"title":"V","url":"https://m/1.mp4"}]}') as never,
   );
-  const Student = () => <StudentDashboard name="S" courses={[course]} />;
+  const Student = () => <StudentDashboard name="S" courses={[course]} onOpenCourse={() => undefined} />;
+  const CourseScreen = () => <CoursePage course={course} onOpenPlayer={() => undefined} />;
+  const Player = () => (
+    <VideoPlayerScreen videos={[{ title: 'V', url: 'https://m/1.mp4' }]} initialIndex={0} />
+  );
   const Admin = () => <AdminDashboard name="A" adminStats={parseJson('{}') as JsonObject} />;
   // Each screen by its route, with what it shows in its scrolling view.
-  const screens: { route: string; component: ComponentType<never>; params?: object; text: string }[] = [
+  const screens: { route: string; component: ComponentType<never>; text: string }[] = [
     { route: '/student', component: Student, text: 'Current Courses' },
-    { route: 'course', component: CoursePage, params: { course: new Held(course) }, text: isolate('V') },
-    {
-      route: 'player',
-      component: VideoPlayerScreen,
-      params: { videos: [{ title: 'V', url: 'https://m/1.mp4' }], initialIndex: 0 },
-      text: 'Watch Next',
-    },
+    { route: 'course', component: CourseScreen, text: isolate('V') },
+    { route: 'player', component: Player, text: 'Watch Next' },
     { route: '/admin', component: Admin, text: 'All transactions' },
   ];
 
   /** The padding below the content of the view that scrolls the screen's text, with a bottom bar `bottom` high. */
-  async function endPadding(bottom: number, { route, component, params, text }: (typeof screens)[number]) {
+  async function endPadding(bottom: number, { route, component, text }: (typeof screens)[number]) {
     insets.mockImplementation(() => ({ top: 24, bottom, left: 0, right: 0 }));
     const lines = captureConsole();
-    await showUnderTitleBar(component, route, params);
+    await showUnderTitleBar(component, route);
     lines.restore();
     let view: ReactTestInstance | null = screen.getByText(text);
     while (view !== null && view.props.contentContainerStyle === undefined) view = view.parent;
