@@ -8,16 +8,15 @@ import type { StatsReadAway } from '../models/admin_stats';
 import { Course, coursesTextForm } from '../models/course';
 import { StudentArgs } from '../models/student_args';
 import { decodeBody } from '../formats/charset';
-import { passwordHider } from './redaction';
 import {
   describeValue,
-  describingValuesHidden,
   isJsonObject,
   parseJsonWithTextForm,
   presentValue,
   textForm,
   type JsonValue,
   type ReadDocument,
+  type TextHider,
 } from '../formats/json';
 
 export type LoginOutcome =
@@ -33,27 +32,30 @@ export interface AnswerBytes {
   readonly status: number;
   readonly contentType: string | null;
   readonly body: Uint8Array;
-  /** The typed password, which no error text shows any part of. */
+  /** The typed password, for a reader elsewhere (the browser's worker) to hide in what it writes and shows. */
   readonly password?: string;
 }
 
+const shownAsIs: TextHider = (text) => text;
+
 /**
  * Decodes the body, writes it, and reads the outcome from it. A value that an
- * error text quotes has the password hidden before it is cut short.
+ * error text quotes goes through `hide` (the attempt's password hider) before
+ * it is cut short.
  */
-export function readLoginAnswer(answer: AnswerBytes, log: (line: string) => void): LoginOutcome {
-  return describingValuesHidden(passwordHider(answer.password ?? ''), () => readAnswer(answer, log));
-}
-
-function readAnswer(answer: AnswerBytes, log: (line: string) => void): LoginOutcome {
+export function readLoginAnswer(
+  answer: AnswerBytes,
+  log: (line: string) => void,
+  hide: TextHider = shownAsIs,
+): LoginOutcome {
   // Each step keeps only what the next needs: the text is let go once read,
   // the decoded answer once the student's courses are records.
-  const read = readAccepted(answer, log);
+  const read = readAccepted(answer, log, hide);
   if (!('courses' in read)) return read;
   log(`Courses: ${coursesTextForm(read.courses)}`);
   const { name, courses } = read;
   if (typeof name !== 'string')
-    throw new Error(`the student's "name" must be a text, found ${describeValue(name)}`);
+    throw new Error(`the student's "name" must be a text, found ${describeValue(name, hide)}`);
   return { kind: 'studentHome', studentArgs: new StudentArgs(name, courses) };
 }
 
@@ -62,10 +64,11 @@ const NOT_ACCEPTED = Symbol('a status other than 200');
 function readAccepted(
   answer: AnswerBytes,
   log: (line: string) => void,
+  hide: TextHider,
 ): LoginOutcome | { readonly name: JsonValue; readonly courses: Course[] } {
   const decoded = readBody(answer, log);
   if (decoded === NOT_ACCEPTED) return failure('An error occurred. Please try again.');
-  return readDecoded(decoded, log);
+  return readDecoded(decoded, log, hide);
 }
 
 /** The body decoded and written and, for a status of 200, read as JSON and written again. */
@@ -89,14 +92,15 @@ function readText(answer: AnswerBytes, log: (line: string) => void): ReadDocumen
 function readDecoded(
   decoded: JsonValue,
   log: (line: string) => void,
+  hide: TextHider,
 ): LoginOutcome | { readonly name: JsonValue; readonly courses: Course[] } {
   if (!isJsonObject(decoded))
-    throw new Error(`the answer must be a JSON object, found ${describeValue(decoded)}`);
+    throw new Error(`the answer must be a JSON object, found ${describeValue(decoded, hide)}`);
   if (decoded.get('status') !== 'success') {
     const message = decoded.get('message');
     if (typeof message !== 'string') {
       throw new Error(
-        `the refusal's "message" must be a text, found ${message === undefined ? 'nothing' : describeValue(message)}`,
+        `the refusal's "message" must be a text, found ${message === undefined ? 'nothing' : describeValue(message, hide)}`,
       );
     }
     return failure(message);
@@ -106,7 +110,7 @@ function readDecoded(
   const adminStats = presentValue(decoded, 'admin_stats');
   if (user === undefined) return failure('User data is empty.');
   if (!isJsonObject(user))
-    throw new Error(`the answer's "user" must be an object, found ${describeValue(user)}`);
+    throw new Error(`the answer's "user" must be an object, found ${describeValue(user, hide)}`);
   const name = presentValue(user, 'name') ?? 'Unknown';
   const role = presentValue(user, 'role') ?? 'student';
   log(`User details - Name: ${textForm(name)}, Role: ${textForm(role)}`);
@@ -120,18 +124,18 @@ function readDecoded(
       ]),
     };
   }
-  return { name, courses: readCourses(presentValue(user, 'courses')) };
+  return { name, courses: readCourses(presentValue(user, 'courses'), hide) };
 }
 
-function readCourses(value: JsonValue | undefined): Course[] {
+function readCourses(value: JsonValue | undefined, hide: TextHider): Course[] {
   if (value === undefined) return [];
   if (!Array.isArray(value))
-    throw new Error(`the user's "courses" must be an array, found ${describeValue(value)}`);
+    throw new Error(`the user's "courses" must be an array, found ${describeValue(value, hide)}`);
   return value.map((element, index) => {
     if (!isJsonObject(element))
-      throw new Error(`course ${index + 1} must be an object, found ${describeValue(element)}`);
+      throw new Error(`course ${index + 1} must be an object, found ${describeValue(element, hide)}`);
     try {
-      return Course.fromJson(element);
+      return Course.fromJson(element, hide);
     } catch (error) {
       throw new Error(`course ${index + 1}: ${(error as Error).message}`);
     }

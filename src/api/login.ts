@@ -39,8 +39,10 @@ export async function requestLogin(
 ): Promise<LoginOutcome> {
   const startedAt = Date.now();
   const limitMs = options.timeoutMs ?? ATTEMPT_LIMIT_MS;
-  const log = redactingLog(options.log ?? writeLine, password);
+  // The one hider of the attempt: its lines, the texts it shows and the
+  // values its error texts quote never carry the password.
   const hide = passwordHider(password);
+  const log = redactingLog(options.log ?? writeLine, hide);
   log(`Sending login request with email: ${email}`);
   try {
     const origin = checkLoginServiceOrigin(options.origin ?? process.env.EXPO_PUBLIC_LOGIN_SERVICE_ORIGIN);
@@ -75,8 +77,8 @@ export async function requestLogin(
     // in the browser); lines for another `log` are all written here.
     const outcome =
       options.log === undefined
-        ? await scheduleAnswerReading(bytes, log, password, { startedAt, limitMs })
-        : readLoginAnswer(bytes, log);
+        ? await scheduleAnswerReading(bytes, log, hide, { startedAt, limitMs })
+        : readLoginAnswer(bytes, log, hide);
     // A refusal's message is shown as the service sent it, and the screen
     // cuts a long one short: an echo of the request is hidden before that.
     return outcome.kind === 'failure' ? failure(hide(outcome.message)) : outcome;

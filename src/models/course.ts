@@ -5,6 +5,7 @@ import {
   textForm,
   type JsonObject,
   type JsonValue,
+  type TextHider,
 } from '../formats/json';
 import { readBoolean, readText, readTextForm, requireObject, wrongKind } from './read';
 import { Video } from './video';
@@ -38,17 +39,18 @@ export class Course implements CourseFields {
 
   /**
    * Reads a decoded course object; throws an Error naming the key whose value
-   * is of the wrong kind. The videos are read first, so a bad video is the
-   * failure reported even when a later key of the course is wrong too.
+   * is of the wrong kind, the value passed through `hide`. The videos are read
+   * first, so a bad video is the failure reported even when a later key of
+   * the course is wrong too.
    */
-  static fromJson(value: JsonValue | undefined): Course {
-    const object = requireObject(value, 'a course');
-    const videos = readVideos(object);
-    const isPaid = readBoolean(object, 'course', 'isPaid');
+  static fromJson(value: JsonValue | undefined, hide?: TextHider): Course {
+    const object = requireObject(value, 'a course', hide);
+    const videos = readVideos(object, hide);
+    const isPaid = readBoolean(object, 'course', 'isPaid', hide);
     const id = readTextForm(object, 'id') ?? 'null';
-    const title = readText(object, 'course', 'title') ?? 'Untitled Course';
-    const description = readText(object, 'course', 'description') ?? 'No description available';
-    const level = readText(object, 'course', 'level');
+    const title = readText(object, 'course', 'title', hide) ?? 'Untitled Course';
+    const description = readText(object, 'course', 'description', hide) ?? 'No description available';
+    const level = readText(object, 'course', 'level', hide);
     return new Course({ id, title, description, level, videos, isPaid });
   }
 
@@ -98,16 +100,16 @@ export function coursesTextForm(courses: readonly Course[]): string {
   return JSON.stringify(plain);
 }
 
-function readVideos(object: JsonObject): Video[] {
+function readVideos(object: JsonObject, hide: TextHider | undefined): Video[] {
   const value = presentValue(object, 'videos');
   if (value === undefined) return [];
-  if (!Array.isArray(value)) throw wrongKind('course', 'videos', 'an array', value);
+  if (!Array.isArray(value)) throw wrongKind('course', 'videos', 'an array', value, hide);
   return value.map((element, index) => {
     if (!isJsonObject(element)) {
-      throw new Error(`course video ${index + 1} must be an object, found ${describeValue(element)}`);
+      throw new Error(`course video ${index + 1} must be an object, found ${describeValue(element, hide)}`);
     }
     try {
-      return Video.fromJson(element);
+      return Video.fromJson(element, hide);
     } catch (error) {
       throw new Error(`course video ${index + 1}: ${(error as Error).message}`);
     }

@@ -1,4 +1,4 @@
-import { presentValue, type JsonObject, type JsonValue } from '../formats/json';
+import { presentValue, type JsonObject, type JsonValue, type TextHider } from '../formats/json';
 import { readBoolean, readTextForm, requireObject, wrongKind } from './read';
 
 /** The service sends this text as a video's id or url for a video the student may not open. */
@@ -44,14 +44,17 @@ export class Video implements VideoFields {
     return this.id === LOCKED_VIDEO_MARKER || this.url === LOCKED_VIDEO_MARKER;
   }
 
-  /** Reads a decoded video object; throws an Error naming the key whose value is of the wrong kind. */
-  static fromJson(value: JsonValue | undefined): Video {
-    const object = requireObject(value, 'a video');
+  /**
+   * Reads a decoded video object; throws an Error naming the key whose value
+   * is of the wrong kind, the value passed through `hide`.
+   */
+  static fromJson(value: JsonValue | undefined, hide?: TextHider): Video {
+    const object = requireObject(value, 'a video', hide);
     const id = readTextForm(object, 'id') ?? '';
     const title = readTextForm(object, 'title') ?? 'Untitled Video';
     const url = readTextForm(object, 'url') ?? '';
-    const courseId = readCourseId(object);
-    const watched = readBoolean(object, 'video', 'watched');
+    const courseId = readCourseId(object, hide);
+    const watched = readBoolean(object, 'video', 'watched', hide);
     const duration = readTextForm(object, 'duration');
     const thumbnailUrl = readTextForm(object, 'thumbnail_url');
     return new Video({ id, title, url, courseId, watched, duration, thumbnailUrl });
@@ -70,13 +73,13 @@ export class Video implements VideoFields {
   }
 }
 
-function readCourseId(object: JsonObject): bigint {
+function readCourseId(object: JsonObject, hide: TextHider | undefined): bigint {
   const value = presentValue(object, 'course_id');
   if (value === undefined) return 0n;
   let id: bigint;
   if (typeof value === 'bigint') id = value;
   else if (typeof value === 'number') id = BigInt(Math.trunc(value));
-  else throw wrongKind('video', 'course_id', 'a number', value);
+  else throw wrongKind('video', 'course_id', 'a number', value, hide);
   if (id < INT64_MIN || id > INT64_MAX) {
     throw new Error(`video course_id must fit in a signed 64-bit integer, found ${id}`);
   }

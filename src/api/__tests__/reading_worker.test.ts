@@ -7,7 +7,7 @@ import { isAdminStats, statText, writeStatsLines, type AdminStats } from '../../
 import { readLoginAnswer, type AnswerBytes, type LoginOutcome } from '../answer_parsing';
 import { BATCH_ITEMS } from '../outcome_messages';
 import { serveReadingWorker } from '../reading_worker';
-import { redactingLog } from '../redaction';
+import { passwordHider, redactingLog } from '../redaction';
 
 type Message = { data: unknown };
 const scope = globalThis as unknown as {
@@ -163,8 +163,10 @@ async function readAway(
   const lines = written;
   try {
     // As the attempt's own log does, the lines written here hide the password.
-    const log = redactingLog((line) => onPage.push(line), PASSWORD);
-    const result = await reader.scheduleAnswerReading(answer(text, status), log, PASSWORD, {
+    const hide = passwordHider(PASSWORD);
+    const log = redactingLog((line) => onPage.push(line), hide);
+    const bytes = { ...answer(text, status), password: PASSWORD };
+    const result = await reader.scheduleAnswerReading(bytes, log, hide, {
       // `usedMs` of the limit went on the network.
       startedAt: Date.now() - usedMs,
       limitMs,
@@ -462,8 +464,8 @@ it('a worker that stops fails the attempt it held with a clear message; later at
 
 it("moves the answer's bytes to the worker rather than copying them", async () => {
   const reader = freshPage();
-  const bytes = answer(LATER);
-  await reader.scheduleAnswerReading(bytes, () => undefined, PASSWORD, {
+  const bytes = { ...answer(LATER), password: PASSWORD };
+  await reader.scheduleAnswerReading(bytes, () => undefined, passwordHider(PASSWORD), {
     startedAt: Date.now(),
     limitMs: 60_000,
   });
