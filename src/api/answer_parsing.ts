@@ -27,6 +27,14 @@ export type LoginOutcome =
 
 export const failure = (message: string): LoginOutcome => ({ kind: 'failure', message });
 
+/**
+ * Where an attempt reads its answer: on the thread that made the request, or
+ * in the browser's reading worker, which writes the reading's lines to the
+ * console itself (answer_scheduling.web.ts; the phones have none, and read
+ * on their one thread).
+ */
+export type ReadingPlace = 'thread' | 'worker';
+
 /** The answer as the attempt read it from the network. */
 export interface AnswerBytes {
   readonly status: number;

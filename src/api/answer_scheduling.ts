@@ -3,7 +3,10 @@
 // answer_scheduling.web.ts).
 
 import type { TextHider } from '../formats/json';
-import { readLoginAnswer, type AnswerBytes, type LoginOutcome } from './answer_parsing';
+import { readLoginAnswer, type AnswerBytes, type LoginOutcome, type ReadingPlace } from './answer_parsing';
+
+/** On the phones, the one JavaScript thread. */
+export const PLATFORM_READING_PLACE: ReadingPlace = 'thread';
 
 /** Nothing to start on the phones. */
 export function startReadingWorkerSoon(): void {}

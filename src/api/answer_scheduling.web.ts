@@ -21,9 +21,12 @@ import type { AdminStatKey, StatsReadAway } from '../models/admin_stats';
 import { writeLine } from '../console';
 import type { TextHider } from '../formats/json';
 import { describeDuration } from '../net/http';
-import { readLoginAnswer, type AnswerBytes, type LoginOutcome } from './answer_parsing';
+import { readLoginAnswer, type AnswerBytes, type LoginOutcome, type ReadingPlace } from './answer_parsing';
 import { OutcomeAssembler, type WireStats } from './outcome_messages';
 import type { ReadReply, ReadRequest, WriteRequest } from './reading_worker';
+
+/** In the browser, the reading worker, so that no answer holds up the page. */
+export const PLATFORM_READING_PLACE: ReadingPlace = 'worker';
 
 /** How long the worker may take to start, from when it is made. */
 export const START_LIMIT_MS = 5000;
