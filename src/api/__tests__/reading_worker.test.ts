@@ -4,6 +4,7 @@
 // of the event loop, and notes how deep each message nests.
 
 import { isAdminStats, statText, writeStatsLines, type AdminStats } from '../../models/admin_stats';
+import { longestList } from '../../testing/message_shape';
 import { readLoginAnswer, type AnswerBytes, type LoginOutcome } from '../answer_parsing';
 import { BATCH_ITEMS } from '../outcome_messages';
 import { serveReadingWorker } from '../reading_worker';
@@ -29,19 +30,6 @@ function depthOf(value: unknown): number {
       pending.push([child, depth + 1]);
   }
   return deepest;
-}
-
-/** How many values a message carries at most in one list: records, or the fields of records. */
-function longestList(value: unknown): number {
-  let longest = 0;
-  const pending = [value];
-  while (pending.length > 0) {
-    const v = pending.pop();
-    if (v === null || typeof v !== 'object' || ArrayBuffer.isView(v) || v instanceof Blob) continue;
-    if (Array.isArray(v)) longest = Math.max(longest, v.length);
-    pending.push(...Object.values(v));
-  }
-  return longest;
 }
 
 type Behaviour = 'serves' | 'cannot-be-made' | 'never-starts' | 'never-answers' | 'stops-on-read';

@@ -1,10 +1,11 @@
 // With edge-to-edge windows the keyboard covers the bottom of the screen on
 // both phones: the sign-in column must give up the covered part and scroll.
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform } from 'react-native';
 
 import { AppStack } from '../../routes';
+import { fireLayout } from '../../testing/layout_event';
 
 const SCREEN_HEIGHT = 800;
 const keyboard = (height: number) => ({
@@ -26,7 +27,7 @@ it.each(['android', 'ios'] as const)(
     const scroll = screen.getByTestId('sign-in-column');
     const wrapper = screen.getByTestId('keyboard-room');
     await act(async () =>
-      fireEvent(wrapper, 'layout', {
+      fireLayout(wrapper, {
         persist: () => undefined,
         nativeEvent: { layout: { x: 0, y: 0, width: 400, height: SCREEN_HEIGHT } },
       }),

@@ -2,7 +2,7 @@
 // system's bars and of the on-screen keyboard, on every screen alike.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { DeviceEventEmitter, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,6 +13,7 @@ import { isolate } from '../../ui/bidi';
 import { Page } from '../../ui/page';
 import { Text } from '../../ui/text';
 import { captureConsole } from '../../testing/app';
+import { fireLayout } from '../../testing/layout_event';
 import { AdminDashboard } from '../admin_dashboard';
 import { CoursePage } from '../course_page';
 import { StudentDashboard } from '../student_dashboard';
@@ -36,7 +37,7 @@ async function showUnderTitleBar(component: ComponentType<never>, route = 'shown
   );
   // The stack learns the bar's height when the bar is laid out.
   await act(async () =>
-    fireEvent(screen.getByTestId('title-bar'), 'layout', {
+    fireLayout(screen.getByTestId('title-bar'), {
       nativeEvent: { layout: { x: 0, y: 0, width: 400, height: TITLE_BAR_HEIGHT } },
     }),
   );
@@ -66,7 +67,7 @@ describe('the keyboard', () => {
       // The page fills the window below the bar; its place is given from the bar down.
       const room = screen.getByTestId('keyboard-room');
       await act(async () =>
-        fireEvent(room, 'layout', {
+        fireLayout(room, {
           persist: () => undefined,
           nativeEvent: { layout: { x: 0, y: 0, width: 400, height: SCREEN_HEIGHT - TITLE_BAR_HEIGHT } },
         }),
