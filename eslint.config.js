@@ -3,6 +3,46 @@ const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('@typescript-eslint/eslint-plugin');
 const tsParser = require('@typescript-eslint/parser');
 
+// The app's layers, lowest first. Each may import only the layers before it:
+//   console.ts   the one door to the console
+//   formats/     JSON and charsets
+//   net/         the HTTP client and the login service origin rule
+//   navigation/  the stack operations and the browser's history
+//   ui/          the widgets, the theme, the page and the screen state object
+//   video/       the video player and its picture
+//   models/      the records read from the login answer
+//   api/         the sign-in exchange
+//   screens/     one file per screen
+//   routes.tsx   the route table, which names the screens
+//   main.tsx     the entry and the application object
+const LAYERS = [
+  './src/console.ts',
+  './src/formats',
+  './src/net',
+  './src/navigation',
+  './src/ui',
+  './src/video',
+  './src/models',
+  './src/api',
+  './src/screens',
+  './src/routes.tsx',
+  './src/main.tsx',
+];
+
+/** One zone per layer: nothing above it may be imported into it. */
+function layerZones(layers) {
+  return layers.slice(0, -1).map((target, i) => ({
+    target,
+    from: layers.slice(i + 1),
+    message: `${target.slice(2)} builds only on what lies below it: ${
+      layers
+        .slice(0, i)
+        .map((layer) => layer.slice(2))
+        .join(', ') || 'nothing of the app'
+    }.`,
+  }));
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -47,10 +87,9 @@ module.exports = defineConfig([
     rules: { 'no-console': 'off' },
   },
   {
-    // The app's layers: each imports only the ones below it (platform, then
-    // models, api, screens, and main on top), and none imports the test
-    // helpers or the repository's programs. Tests and the test helpers sit
-    // above the app and may import any of it.
+    // The app's layers, each importing only the ones below it; none imports
+    // the test helpers or the repository's programs. Tests and the test
+    // helpers sit above the app and may import any of it.
     files: ['index.ts', 'src/**'],
     ignores: ['src/testing/**', '**/__tests__/**'],
     rules: {
@@ -60,33 +99,7 @@ module.exports = defineConfig([
           // eslint-disable-next-line no-undef
           basePath: __dirname,
           zones: [
-            {
-              target: [
-                './src/formats',
-                './src/net',
-                './src/navigation',
-                './src/ui',
-                './src/video',
-                './src/console.ts',
-              ],
-              from: ['./src/models', './src/api', './src/screens', './src/routes.ts', './src/main.tsx'],
-              message: 'The platform folders are the lowest layer: they import nothing else of the app.',
-            },
-            {
-              target: './src/models',
-              from: ['./src/api', './src/screens', './src/routes.ts', './src/main.tsx'],
-              message: 'src/models/ builds on the platform folders only.',
-            },
-            {
-              target: './src/api',
-              from: ['./src/screens', './src/routes.ts', './src/main.tsx'],
-              message: 'src/api/ builds on src/models/ and the platform folders only.',
-            },
-            {
-              target: './src/screens',
-              from: './src/main.tsx',
-              message: 'Only the entry, src/main.tsx, builds on the screens.',
-            },
+            ...layerZones(LAYERS),
             {
               target: ['./src', './index.ts'],
               from: ['./src/testing', './demo', './servers', './scripts', './e2e', './bench'],

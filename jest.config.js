@@ -5,16 +5,19 @@
 // the slow ones that build the app or start `npm start`, run on their own by
 // `npm run test:builds`.
 //
-// A test's time limit fits a cold start: on a fresh machine the first test of
-// a file transforms and loads React Native, the navigation and the screens
-// before it renders, which passes Jest's default 5 s on a loaded machine.
+// A unit test's time limit fits a cold start: on a fresh machine the first
+// test of a file transforms and loads React Native, the navigation and the
+// screens before it renders, which passes Jest's default 5 s on a loaded
+// machine. The builds project keeps a long one (jest.setup.builds.ts): its
+// tests run Expo and Metro. Jest takes the limit from the whole run's
+// options only, so a project sets its own in a set-up file.
 const NETWORK_TESTS = ['<rootDir>/src/api/__tests__/', '<rootDir>/src/net/__tests__/http.test.ts'];
 const BUILD_TESTS = [
   '<rootDir>/scripts/__tests__/build_origin.test.ts',
   '<rootDir>/scripts/__tests__/lan_origin.test.ts',
   '<rootDir>/scripts/__tests__/start.test.ts',
 ];
-const COLD_START_MS = 60_000;
+const COLD_START_MS = 15_000;
 const nodeTransform = {
   // Jest's own, listed in package.json: without the listing, the copy at the
   // top of node_modules would be the Jest 29 one that @react-native/jest-preset
@@ -56,6 +59,7 @@ module.exports = {
     {
       displayName: 'builds',
       ...nodeTransform,
+      setupFilesAfterEnv: [...nodeTransform.setupFilesAfterEnv, '<rootDir>/jest.setup.builds.ts'],
       roots: ['<rootDir>/scripts'],
       testMatch: BUILD_TESTS,
     },

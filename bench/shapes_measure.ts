@@ -4,10 +4,13 @@
 // least any reading could do: decode the bytes, JSON.parse the text, and
 // write the three lines, the two long ones by JSON.stringify of what
 // JSON.parse gave. Every line is made whole, as a console would take it.
+// Beside them, what the reader's fast path buys: the reader against its exact
+// reader alone, reading the text, and reading it with its "Decoded API
+// response" line.
 
 import { readLoginAnswer } from '../src/api/answer_parsing';
 import { decodeBody, decodeUtf8ByUri } from '../src/formats/charset';
-import { parseJson } from '../src/formats/json';
+import { parseJson, parseJsonExactly, parseJsonWithTextForm, textForm } from '../src/formats/json';
 import { ANSWER_SHAPES, type AnswerShape } from './answer_shapes';
 import { utf8 } from './login_answer';
 import { ms, sizeName, times, verdictOf } from './stats';
@@ -52,6 +55,47 @@ export function shapeFunctions(shape: AnswerShape, size: number): Record<keyof S
       if (outcome.kind !== 'studentHome') throw new Error(`the ${shape.name} gave ${outcome.kind}`);
     },
   };
+}
+
+export interface FastPathTimes {
+  readonly reader: number;
+  readonly exact: number;
+  readonly readerLine: number;
+  readonly exactLine: number;
+}
+
+const LINE_PREFIX = 'Decoded API response: ';
+
+/** The reader (its fast path, on these texts) against the exact reader alone, without and with the line. */
+export function fastPathFunctions(
+  shape: AnswerShape,
+  size: number,
+): Record<keyof FastPathTimes, () => unknown> {
+  const text = shape.generate(size);
+  return {
+    reader: () => parseJson(text),
+    exact: () => parseJsonExactly(text),
+    readerLine: () => sink(parseJsonWithTextForm(text, { prefix: LINE_PREFIX, wellFormed: true }).textForm),
+    exactLine: () => sink(LINE_PREFIX + textForm(parseJsonExactly(text))),
+  };
+}
+
+/** The decision to keep the fast path: it must take at most this share of the exact reader's time. */
+const FAST_PATH_GOAL = 0.8;
+
+export function fastPathRow(
+  engine: keyof typeof GOALS,
+  shape: string,
+  size: number,
+  t: FastPathTimes,
+): string {
+  return (
+    `${GOALS[engine].name}, ${sizeName(size)}, ${shape}: the reader with its fast path ${ms(t.reader)} against ` +
+    `the exact reader ${ms(t.exact)}, ${times(t.reader, t.exact)} ` +
+    `(${verdictOf(t.reader, t.exact, FAST_PATH_GOAL)}); with the "Decoded API response" line ` +
+    `${ms(t.readerLine)} against ${ms(t.exactLine)}, ${times(t.readerLine, t.exactLine)} ` +
+    `(${verdictOf(t.readerLine, t.exactLine, FAST_PATH_GOAL)})`
+  );
 }
 
 export interface DecoderTimes {

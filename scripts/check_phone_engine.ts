@@ -48,7 +48,7 @@ if (hermes === undefined || hermes === '') {
   const reason = 'HERMES_BIN is not set';
   console.log(
     `Phone engine check skipped: ${reason}. It runs the app's logic on a Hermes command-line engine of ` +
-      `${HERMES_RELEASE}, which no package installs: see "How the phone builds are checked" in README.md ` +
+      `${HERMES_RELEASE}, which no package installs: see docs/phone-checks.md ` +
       'for how to get one, then run HERMES_BIN=/path/to/hermes npm test.',
   );
   // `npm test` lists the skip in its summary.

@@ -418,7 +418,7 @@ main()
         [
           'Store build check passed.',
           "Android: the app's manifest after prebuild, read with the manifests of the native modules it links from node_modules (React Native's and the Expo modules'), asks for no permission but INTERNET, allows no backup, excludes all of the app's data from the cloud backup and the device transfer of Android 12 and later, and allows no plain http in release; the release is signed with the upload key.",
-          'Not read here: the manifests of the libraries Gradle downloads when it builds (AndroidX; media3, which expo-video plays with, adds ACCESS_NETWORK_STATE and WAKE_LOCK). Read the merged manifest of the first release build (README, Release builds).',
+          'Not read here: the manifests of the libraries Gradle downloads when it builds (AndroidX; media3, which expo-video plays with, adds ACCESS_NETWORK_STATE and WAKE_LOCK). Read the merged manifest of the first release build (docs/release.md).',
           'iOS: the privacy manifest declares what the linked modules use, and fetch has no URL cache. The App Store icon is 1024x1024 without alpha; icons and splash show the mark; the release bundle carries its origin.',
         ].join('\n'),
       );

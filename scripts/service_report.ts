@@ -312,7 +312,7 @@ const NO_DASHBOARD_TEXT =
 
 /**
  * The dashboard's name and statistics from an admin outcome, as the "/admin"
- * route reads them (readAdminArgs in src/screens/routes.ts), or why it cannot.
+ * route reads them (readAdminArgs in src/models/admin_stats.ts), or why it cannot.
  */
 export function adminDashboardArgs(
   adminArgs: Extract<LoginOutcome, { kind: 'adminHome' }>['adminArgs'],

@@ -167,7 +167,7 @@ async function main(): Promise<void> {
     console.log(
       'For a phone, stop this and run npm run start:phone: the QR code opens a build that signs in at ' +
         `${origin}, which a phone cannot reach (the iOS Simulator can; an Android device can after ` +
-        'adb reverse: see "Run on a phone" in README.md).\n',
+        'adb reverse: see docs/phones.md).\n',
     );
   }
 }

@@ -209,5 +209,5 @@ describe('password hashing', () => {
     );
     await Promise.all([...signIns, video]);
     expect(finished.indexOf('video')).toBeLessThan(30);
-  }, 30_000);
+  });
 });

@@ -1,12 +1,8 @@
 // The check says an admin's dashboard can be built exactly when the "/admin"
-// route can build it. The route's module draws on React Navigation, which
-// plain Node cannot load; its navigation helpers are stood in for, and its
-// reading of the argument is the app's own.
+// route can build it: by the route's own reading of its argument.
 import type { JsonValue } from '../../src/formats/json';
-import { readAdminArgs } from '../../src/routes';
+import { readAdminArgs } from '../../src/models/admin_stats';
 import { adminDashboardArgs } from '../service_report';
-
-jest.mock('../../src/navigation/navigation', () => ({ Held: class {}, useStackNavigation: () => undefined }));
 
 it.each<[string, [string, JsonValue][]]>([
   [

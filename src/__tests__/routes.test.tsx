@@ -1,8 +1,24 @@
-import { StackActions } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { StudentArgs } from '../models/student_args';
-import { bindStack, Held } from '../navigation/navigation';
-import { makeAppNavigation, readAdminArgs, resolveRoute } from '../routes';
+import { bindStack } from '../navigation/navigation';
+import { readAdminArgs } from '../models/admin_stats';
+import { AppStack, makeAppNavigation, resolveRoute, type StackParams } from '../routes';
+import { captureConsole } from '../testing/app';
+import { isolate } from '../ui/bidi';
+
+/** The app's stack on its first screen, and the navigation its screens are given. */
+async function renderStack() {
+  const ref = createNavigationContainerRef<StackParams>();
+  await render(
+    <NavigationContainer ref={ref}>
+      <AppStack />
+    </NavigationContainer>,
+  );
+  await screen.findByText('Sign In');
+  return { ref, navigation: makeAppNavigation(bindStack<StackParams>(ref)) };
+}
 
 describe('named routes', () => {
   it.each(['/', '/admin', '/student'])('%s has a route', (name) => {
@@ -26,46 +42,28 @@ describe('named routes', () => {
     expect(() => resolveRoute('/student', arg)).toThrow(TypeError);
   });
 
-  it('a failed request opens nothing', () => {
-    const dispatch = jest.fn();
-    const navigation = makeAppNavigation(bindStack({ dispatch, goBack: jest.fn() }));
+  it('a failed request opens nothing: the current screen stays', async () => {
+    const { ref, navigation } = await renderStack();
     expect(() => navigation.replace('/nowhere', undefined)).toThrow();
     expect(() => navigation.replace('/student', 'not args')).toThrow(TypeError);
-    expect(dispatch).not.toHaveBeenCalled();
+    expect(ref.getCurrentRoute()?.name).toBe('/');
+    expect(ref.canGoBack()).toBe(false);
+    expect(screen.getByText('Sign In')).toBeOnTheScreen();
   });
 
-  it('replace swaps the current screen', () => {
-    const dispatch = jest.fn();
-    const navigation = makeAppNavigation(bindStack({ dispatch, goBack: jest.fn() }));
-    const args = new StudentArgs('A', []);
-    navigation.replace('/student', args);
-    expect(dispatch.mock.calls).toEqual([[StackActions.replace('/student', { arg: expect.any(Held) })]]);
-    expect(dispatch.mock.calls[0][0].payload.params.arg.value).toBe(args);
+  it('replace shows the route in place of the current screen, with nothing to go back to', async () => {
+    const { ref, navigation } = await renderStack();
+    const lines = captureConsole();
+    await act(async () => navigation.replace('/student', new StudentArgs('A', [])));
+    lines.restore();
+    expect(await screen.findByText(`Hello @${isolate('A')},`)).toBeOnTheScreen();
+    expect(ref.getCurrentRoute()?.name).toBe('/student');
+    expect(ref.canGoBack()).toBe(false);
+    expect(screen.queryByText('Sign In')).toBeNull();
   });
 });
 
 describe('the "/admin" argument', () => {
-  it('is read once, on request, and a wrong shape still opens the route (to show a message)', () => {
-    const dispatch = jest.fn();
-    const navigation = makeAppNavigation(bindStack({ dispatch, goBack: jest.fn() }));
-    const stats = new Map([['total_admins', 2n]]);
-    navigation.replace(
-      '/admin',
-      new Map<string, unknown>([
-        ['name', 'Root'],
-        ['admin_stats', stats],
-      ]),
-    );
-    navigation.replace('/admin', new Map([['name', 'Root']]));
-    expect(dispatch.mock.calls).toEqual([
-      [StackActions.replace('/admin', { admin: expect.any(Held) })],
-      [StackActions.replace('/admin', { admin: expect.any(Held) })],
-    ]);
-    const held = dispatch.mock.calls.map(([action]) => action.payload.params.admin.value);
-    expect(held).toEqual([{ name: 'Root', adminStats: stats }, null]);
-    expect(held[0].adminStats).toBe(stats);
-  });
-
   it.each<[string, unknown, boolean]>([
     [
       'name and statistics',

@@ -2,18 +2,14 @@
 // the screens' state objects must come out of that whole, with one live
 // player per player screen.
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
-import type { StackParams } from '../routes';
 import type { PlaylistEntry } from '../models/playlist';
 import { isolate } from '../ui/bidi';
 import { fakeVideoEngine } from '../testing/fake_video_engine';
-import { LoginPage } from '../screens/login_page';
+import { AppStack } from '../routes';
 import { PlayerStack } from '../testing/player_stack';
-
-const Stack = createNativeStackNavigator<StackParams>();
 
 const videos: PlaylistEntry[] = [
   { title: 'One', url: 'https://m/1.mp4', description: 'D' },
@@ -61,9 +57,7 @@ it('the sign-in screen shows what is typed and "Please fill in all fields"', asy
   await render(
     <StrictMode>
       <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen name="/" component={LoginPage} />
-        </Stack.Navigator>
+        <AppStack />
       </NavigationContainer>
     </StrictMode>,
   );

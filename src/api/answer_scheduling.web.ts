@@ -19,10 +19,14 @@
 
 import type { AdminStatKey, StatsReadAway } from '../models/admin_stats';
 import { writeLine } from '../console';
+import type { TextHider } from '../formats/json';
 import { describeDuration } from '../net/http';
-import { readLoginAnswer, type AnswerBytes, type LoginOutcome } from './answer_parsing';
+import { readLoginAnswer, type AnswerBytes, type LoginOutcome, type ReadingPlace } from './answer_parsing';
 import { OutcomeAssembler, type WireStats } from './outcome_messages';
 import type { ReadReply, ReadRequest, WriteRequest } from './reading_worker';
+
+/** In the browser, the reading worker, so that no answer holds up the page. */
+export const PLATFORM_READING_PLACE: ReadingPlace = 'worker';
 
 /** How long the worker may take to start, from when it is made. */
 export const START_LIMIT_MS = 5000;
@@ -37,8 +41,9 @@ export const READ_SHARE = 0.5;
 interface Attempt {
   readonly id: number;
   readonly answer: AnswerBytes;
+  /** For reading here: the attempt's log, and its password hider. */
   readonly log: (line: string) => void;
-  readonly password: string;
+  readonly hide: TextHider;
   /** Makes the outcome from the worker's messages. */
   readonly assembler: OutcomeAssembler;
   readonly settle: (outcome: LoginOutcome | Error) => void;
@@ -113,24 +118,25 @@ export function startReadingWorkerSoon(): void {
 }
 
 /**
- * Reads the answer in the worker, or here. `limitMs` is the attempt's time
- * limit, `startedAt` when the attempt began (Date.now()).
+ * Reads the answer in the worker, or here. The worker hides `answer.password`
+ * in what it writes; here `log` and `hide` serve. `limitMs` is the attempt's
+ * time limit, `startedAt` when the attempt began (Date.now()).
  */
 export async function scheduleAnswerReading(
   answer: AnswerBytes,
   log: (line: string) => void,
-  password: string,
+  hide: TextHider,
   { startedAt, limitMs }: { startedAt: number; limitMs: number },
 ): Promise<LoginOutcome> {
   startReadingWorker();
   const current = reader;
-  if (current === null || current === undefined) return readLoginAnswer(answer, log);
+  if (current === null || current === undefined) return readLoginAnswer(answer, log, { hide });
   const outcome = await new Promise<LoginOutcome | Error>((settle) => {
     const attempt: Attempt = {
       id: nextId++,
       answer,
       log,
-      password,
+      hide,
       assembler: new OutcomeAssembler(),
       settle: (result) => {
         clearTimeout(attempt.timer);
@@ -151,7 +157,8 @@ function send(current: Reader, attempt: Attempt): void {
   if (attempt.sentAt !== undefined) return;
   attempt.sentAt = Date.now();
   const { status, contentType, body } = attempt.answer;
-  const request: ReadRequest = { id: attempt.id, status, contentType, body, password: attempt.password };
+  const password = attempt.answer.password ?? '';
+  const request: ReadRequest = { id: attempt.id, status, contentType, body, password };
   try {
     // Moved, not copied: copying megabytes would hold up the page.
     current.worker.postMessage(request, [body.buffer]);
@@ -176,7 +183,7 @@ function limitReached(attempt: Attempt): void {
 
 function readHere(attempt: Attempt): void {
   try {
-    attempt.settle(readLoginAnswer(attempt.answer, attempt.log));
+    attempt.settle(readLoginAnswer(attempt.answer, attempt.log, { hide: attempt.hide }));
   } catch (error) {
     attempt.settle(error as Error);
   }

@@ -3,12 +3,12 @@
 // rejects: every failure becomes a `failure` outcome with the text to show.
 
 import { writeLine } from '../console';
-import { post, type Fetch, type FetchKind, type RedirectPolicy } from '../net/http';
 import { encodeJson } from '../formats/json';
+import { post, type PostOptions } from '../net/http';
 import { checkLoginServiceOrigin } from '../net/login_origin';
 import type { ReadObserver } from '../models/read';
-import { failure, readLoginAnswer, type LoginOutcome } from './answer_parsing';
-import { scheduleAnswerReading } from './answer_scheduling';
+import { failure, readLoginAnswer, type LoginOutcome, type ReadingPlace } from './answer_parsing';
+import { PLATFORM_READING_PLACE, scheduleAnswerReading } from './answer_scheduling';
 import { passwordHider, redactingLog } from './redaction';
 
 export type { LoginOutcome } from './answer_parsing';
@@ -18,21 +18,26 @@ export const LOGIN_PATH = '/api/tavorinapi.php';
 /** Each attempt, reading its answer included, ends within this time. */
 const ATTEMPT_LIMIT_MS = 60_000;
 
-export interface LoginOptions {
+/**
+ * The exchange's options (PostOptions), with `timeoutMs` the limit of the
+ * whole attempt, reading included (60 seconds by default).
+ */
+export interface LoginOptions extends PostOptions {
   /** The login service origin; by default the one the app was built with. */
-  origin?: string;
-  fetch?: Fetch;
-  /** Who follows redirects, and the kind of fetch; by default as the platform's client. */
-  redirects?: RedirectPolicy;
-  fetchKind?: FetchKind;
-  /** The attempt's time limit; by default 60 seconds. */
-  timeoutMs?: number;
-  /** The largest answer body accepted; by default MAX_ANSWER_BYTES. */
-  maxAnswerBytes?: number;
+  readonly origin?: string;
   /** Where the attempt's diagnostic lines go; by default the console. */
-  log?: (line: string) => void;
-  /** Told of each default the reading of the answer gives and each key it passes over. */
-  observe?: ReadObserver;
+  readonly log?: (line: string) => void;
+  /**
+   * Where the answer is read; by default where the platform reads answers
+   * (in the browser its reading worker, on the phones the one thread). The
+   * worker writes the lines of the reading to the console, whatever `log` is.
+   */
+  readonly readingPlace?: ReadingPlace;
+  /**
+   * Told of each default the reading of the answer gives and each key it
+   * passes over, where the answer is read on this thread.
+   */
+  readonly observe?: ReadObserver;
 }
 
 export async function requestLogin(
@@ -42,8 +47,10 @@ export async function requestLogin(
 ): Promise<LoginOutcome> {
   const startedAt = Date.now();
   const limitMs = options.timeoutMs ?? ATTEMPT_LIMIT_MS;
-  const log = redactingLog(options.log ?? writeLine, password);
+  // The one hider of the attempt: its lines, the texts it shows and the
+  // values its error texts quote never carry the password.
   const hide = passwordHider(password);
+  const log = redactingLog(options.log ?? writeLine, hide);
   log(`Sending login request with email: ${email}`);
   try {
     const origin = checkLoginServiceOrigin(options.origin ?? process.env.EXPO_PUBLIC_LOGIN_SERVICE_ORIGIN);
@@ -59,13 +66,7 @@ export async function requestLogin(
       origin + LOGIN_PATH,
       { 'Content-Type': 'application/json; charset=utf-8', Accept: 'application/json' },
       body,
-      {
-        fetch: options.fetch,
-        redirects: options.redirects,
-        fetchKind: options.fetchKind,
-        timeoutMs: limitMs,
-        maxAnswerBytes: options.maxAnswerBytes,
-      },
+      { ...options, timeoutMs: limitMs },
     );
     log(`Response status: ${answer.status}`);
     const bytes = {
@@ -74,13 +75,10 @@ export async function requestLogin(
       body: answer.body,
       password,
     };
-    // Lines for the console may be written where the reading runs (a worker
-    // in the browser); lines for another `log`, or for an observer, are all
-    // written here.
     const outcome =
-      options.log === undefined && options.observe === undefined
-        ? await scheduleAnswerReading(bytes, log, password, { startedAt, limitMs })
-        : readLoginAnswer(bytes, log, options.observe);
+      (options.readingPlace ?? PLATFORM_READING_PLACE) === 'worker'
+        ? await scheduleAnswerReading(bytes, log, hide, { startedAt, limitMs })
+        : readLoginAnswer(bytes, log, { hide, observe: options.observe });
     // A refusal's message is shown as the service sent it, and the screen
     // cuts a long one short: an echo of the request is hidden before that.
     return outcome.kind === 'failure' ? failure(hide(outcome.message)) : outcome;

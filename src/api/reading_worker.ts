@@ -10,7 +10,7 @@
 import { writeLine } from '../console';
 import { readLoginAnswer, type AnswerBytes } from './answer_parsing';
 import { toWire, type WireBatch, type WireOutcome } from './outcome_messages';
-import { redactingLog } from './redaction';
+import { passwordHider, redactingLog } from './redaction';
 
 export interface ReadRequest extends AnswerBytes {
   readonly id: number;
@@ -51,9 +51,10 @@ export function serveReadingWorker(): void {
 
 function read(worker: WorkerScope, request: ReadRequest): void {
   const { id, password } = request;
-  const log = redactingLog(writeLine, password);
+  const hide = passwordHider(password);
+  const log = redactingLog(writeLine, hide);
   try {
-    const { outcome, batches } = toWire(readLoginAnswer(request, log));
+    const { outcome, batches } = toWire(readLoginAnswer(request, log, { hide }));
     for (const batch of batches) worker.postMessage({ id, ...batch });
     worker.postMessage({ id, outcome });
   } catch (error) {

@@ -9,11 +9,13 @@ const HIDDEN = '[password]';
 
 /**
  * The attempt's log, which never writes the typed password: a service that
- * echoes the request would otherwise put it into the console. Each
- * occurrence becomes "[password]" (see passwordHider).
+ * echoes the request would otherwise put it into the console. `hide` is the
+ * attempt's passwordHider.
  */
-export function redactingLog(log: (line: string) => void, password: string): (line: string) => void {
-  const hide = passwordHider(password);
+export function redactingLog(
+  log: (line: string) => void,
+  hide: (text: string) => string,
+): (line: string) => void {
   return (line) => log(hide(line));
 }
 

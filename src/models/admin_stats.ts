@@ -64,3 +64,22 @@ export function writeStatsLines(stats: AdminStats, lines: readonly string[], pre
   for (const line of lines) writeLine(line);
   writeLine(prefix + textForm(stats));
 }
+
+/** What the admin dashboard is built from. */
+export interface AdminArgs {
+  readonly name: string;
+  readonly adminStats: AdminStats;
+}
+
+/**
+ * Reads the "/admin" argument: a mapping whose "name" is a text and whose
+ * "admin_stats" is a mapping (or what the browser's reading worker sent of
+ * one). Null for any other shape.
+ */
+export function readAdminArgs(arg: unknown): AdminArgs | null {
+  if (!(arg instanceof Map)) return null;
+  const name = arg.get('name');
+  const adminStats = arg.get('admin_stats');
+  if (typeof name !== 'string' || !isAdminStats(adminStats)) return null;
+  return { name, adminStats };
+}

@@ -5,6 +5,7 @@ import {
   textForm,
   type JsonObject,
   type JsonValue,
+  type TextHider,
 } from '../formats/json';
 import {
   givenDefault,
@@ -47,20 +48,22 @@ export class Course implements CourseFields {
 
   /**
    * Reads a decoded course object; throws an Error naming the key whose value
-   * is of the wrong kind. The videos are read first, so a bad video is the
-   * failure reported even when a later key of the course is wrong too.
+   * is of the wrong kind, the value passed through `hide`. The videos are read
+   * first, so a bad video is the failure reported even when a later key of
+   * the course is wrong too.
    */
-  static fromJson(value: JsonValue | undefined, observe?: ReadObserver): Course {
-    const object = requireObject(value, 'a course');
-    const videos = readVideos(object, observe);
-    const isPaid = readBoolean(object, 'course', 'isPaid', observe);
+  static fromJson(value: JsonValue | undefined, hide?: TextHider, observe?: ReadObserver): Course {
+    const object = requireObject(value, 'a course', hide);
+    const videos = readVideos(object, hide, observe);
+    const isPaid = readBoolean(object, 'course', 'isPaid', hide, observe);
     const id = readTextForm(object, 'id') ?? givenDefault(object, 'id', 'null', observe);
     const title =
-      readText(object, 'course', 'title') ?? givenDefault(object, 'title', 'Untitled Course', observe);
+      readText(object, 'course', 'title', hide) ?? givenDefault(object, 'title', 'Untitled Course', observe);
     const description =
-      readText(object, 'course', 'description') ??
+      readText(object, 'course', 'description', hide) ??
       givenDefault(object, 'description', 'No description available', observe);
-    const level = readText(object, 'course', 'level') ?? givenDefault(object, 'level', undefined, observe);
+    const level =
+      readText(object, 'course', 'level', hide) ?? givenDefault(object, 'level', undefined, observe);
     if (observe !== undefined) observeIgnored(object, COURSE_KEYS, observe);
     return new Course({ id, title, description, level, videos, isPaid });
   }
@@ -114,19 +117,23 @@ export function coursesTextForm(courses: readonly Course[]): string {
 /** The keys a course is read from, in reading order; any other key of a course object is passed over. */
 export const COURSE_KEYS = ['videos', 'isPaid', 'id', 'title', 'description', 'level'] as const;
 
-function readVideos(object: JsonObject, observe: ReadObserver | undefined): Video[] {
+function readVideos(
+  object: JsonObject,
+  hide: TextHider | undefined,
+  observe: ReadObserver | undefined,
+): Video[] {
   const value = presentValue(object, 'videos');
   if (value === undefined) {
     givenDefault(object, 'videos', [], observe);
     return [];
   }
-  if (!Array.isArray(value)) throw wrongKind('course', 'videos', 'an array', value);
+  if (!Array.isArray(value)) throw wrongKind('course', 'videos', 'an array', value, hide);
   return value.map((element, index) => {
     if (!isJsonObject(element)) {
-      throw new Error(`course video ${index + 1} must be an object, found ${describeValue(element)}`);
+      throw new Error(`course video ${index + 1} must be an object, found ${describeValue(element, hide)}`);
     }
     try {
-      return Video.fromJson(element, observe?.within('video', index + 1));
+      return Video.fromJson(element, hide, observe?.within('video', index + 1));
     } catch (error) {
       throw new Error(`course video ${index + 1}: ${(error as Error).message}`);
     }

@@ -1,4 +1,4 @@
-import { presentValue, type JsonObject, type JsonValue } from '../formats/json';
+import { presentValue, type JsonObject, type JsonValue, type TextHider } from '../formats/json';
 import {
   givenDefault,
   observeIgnored,
@@ -52,14 +52,17 @@ export class Video implements VideoFields {
     return this.id === LOCKED_VIDEO_MARKER || this.url === LOCKED_VIDEO_MARKER;
   }
 
-  /** Reads a decoded video object; throws an Error naming the key whose value is of the wrong kind. */
-  static fromJson(value: JsonValue | undefined, observe?: ReadObserver): Video {
-    const object = requireObject(value, 'a video');
+  /**
+   * Reads a decoded video object; throws an Error naming the key whose value
+   * is of the wrong kind, the value passed through `hide`.
+   */
+  static fromJson(value: JsonValue | undefined, hide?: TextHider, observe?: ReadObserver): Video {
+    const object = requireObject(value, 'a video', hide);
     const id = readTextForm(object, 'id') ?? givenDefault(object, 'id', '', observe);
     const title = readTextForm(object, 'title') ?? givenDefault(object, 'title', 'Untitled Video', observe);
     const url = readTextForm(object, 'url') ?? givenDefault(object, 'url', '', observe);
-    const courseId = readCourseId(object, observe);
-    const watched = readBoolean(object, 'video', 'watched', observe);
+    const courseId = readCourseId(object, hide, observe);
+    const watched = readBoolean(object, 'video', 'watched', hide, observe);
     const duration = readTextForm(object, 'duration') ?? givenDefault(object, 'duration', undefined, observe);
     const thumbnailUrl =
       readTextForm(object, 'thumbnail_url') ?? givenDefault(object, 'thumbnail_url', undefined, observe);
@@ -91,13 +94,17 @@ export const VIDEO_KEYS = [
   'thumbnail_url',
 ] as const;
 
-function readCourseId(object: JsonObject, observe: ReadObserver | undefined): bigint {
+function readCourseId(
+  object: JsonObject,
+  hide: TextHider | undefined,
+  observe: ReadObserver | undefined,
+): bigint {
   const value = presentValue(object, 'course_id');
   if (value === undefined) return givenDefault(object, 'course_id', 0n, observe);
   let id: bigint;
   if (typeof value === 'bigint') id = value;
   else if (typeof value === 'number') id = BigInt(Math.trunc(value));
-  else throw wrongKind('video', 'course_id', 'a number', value);
+  else throw wrongKind('video', 'course_id', 'a number', value, hide);
   if (id < INT64_MIN || id > INT64_MAX) {
     throw new Error(`video course_id must fit in a signed 64-bit integer, found ${id}`);
   }

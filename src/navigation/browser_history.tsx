@@ -14,17 +14,17 @@ import {
   type ParamListBase,
   type PartialState,
 } from '@react-navigation/native';
-import { useContext, useEffect, type ComponentProps, type ReactNode } from 'react';
+import { useContext, useEffect, useMemo, type ComponentProps, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
 import {
   followEntry,
   followStack,
   readMark,
-  screenPath,
   type HistoryModel,
   type HistoryOp,
   type HistoryRoute,
+  type HistoryRoutes,
 } from './browser_history_rules';
 
 type Navigation = NavigationContainerRef<ParamListBase>;
@@ -37,15 +37,17 @@ const TRAVERSAL_WAIT_MS = 1000;
  * For the links the title bar draws (its back control): the previous
  * screen's plain path. Only links read this; the container's linking is off.
  */
-const LINKS: { options: LinkingOptions<ParamListBase> } = {
-  options: {
-    prefixes: [],
-    getPathFromState: (state: NavigationState | PartialState<NavigationState>) => {
-      const route = state.routes[state.index ?? state.routes.length - 1];
-      return screenPath(route?.name ?? '');
+function links(routes: HistoryRoutes): { options: LinkingOptions<ParamListBase> } {
+  return {
+    options: {
+      prefixes: [],
+      getPathFromState: (state: NavigationState | PartialState<NavigationState>) => {
+        const route = state.routes[state.index ?? state.routes.length - 1];
+        return routes.pathOf(route?.name ?? '');
+      },
     },
-  },
-};
+  };
+}
 
 function randomId(): string {
   const bytes = new Uint8Array(12);
@@ -64,10 +66,13 @@ class HistorySync {
   private readonly queue: HistoryOp[] = [];
   private waiting: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly navigation: Navigation) {}
+  constructor(
+    private readonly navigation: Navigation,
+    private readonly routes: HistoryRoutes,
+  ) {}
 
   followNavigator = (): void => {
-    const next = followStack(this.model, stackOf(this.navigation.getRootState()), randomId);
+    const next = followStack(this.model, stackOf(this.navigation.getRootState()), randomId, this.routes);
     if (next === null) return;
     this.model = next.model;
     this.run(next.ops);
@@ -82,7 +87,7 @@ class HistorySync {
       return;
     }
     if (this.model === null) return;
-    const next = followEntry(this.model, readMark(window.history.state), randomId);
+    const next = followEntry(this.model, readMark(window.history.state), randomId, this.routes);
     this.model = next.model;
     this.run(next.ops);
     if (next.stack !== undefined) {
@@ -128,23 +133,29 @@ class HistorySync {
   }
 }
 
-function WebHistory({ children }: { children: ReactNode }) {
+function WebHistory({ routes, children }: { routes: HistoryRoutes; children: ReactNode }) {
   const navigation = useContext(NavigationContainerRefContext);
   useEffect(() => {
     if (navigation === undefined) return undefined;
-    return new HistorySync(navigation).start();
-  }, [navigation]);
-  return <LinkingContext.Provider value={LINKS}>{children}</LinkingContext.Provider>;
+    return new HistorySync(navigation, routes).start();
+  }, [navigation, routes]);
+  const linking = useMemo(() => links(routes), [routes]);
+  return <LinkingContext.Provider value={linking}>{children}</LinkingContext.Provider>;
 }
+
+type Props = ComponentProps<typeof NavigationContainer> & {
+  /** The paths of the routes, and the sign-in route: what the browser's history is kept by. */
+  readonly routes: HistoryRoutes;
+};
 
 /**
  * The app's NavigationContainer. On the web it binds the browser's history to
  * the navigator inside it; phones have no browser history.
  */
-export function AppNavigationContainer({ children, ...props }: ComponentProps<typeof NavigationContainer>) {
+export function AppNavigationContainer({ routes, children, ...props }: Props) {
   return (
     <NavigationContainer {...props}>
-      {Platform.OS === 'web' ? <WebHistory>{children}</WebHistory> : children}
+      {Platform.OS === 'web' ? <WebHistory routes={routes}>{children}</WebHistory> : children}
     </NavigationContainer>
   );
 }

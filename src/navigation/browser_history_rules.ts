@@ -16,8 +16,6 @@
 // screen again: Forward onto an entry of an ended session of this page is
 // turned back; any other move onto it shows a fresh sign-in screen there.
 
-import { ADMIN_ROUTE, LOGIN_ROUTE, STUDENT_ROUTE } from './route_names';
-
 /** One screen of the stack, as the navigator holds it. */
 export interface HistoryRoute {
   readonly key: string;
@@ -46,17 +44,12 @@ export interface HistoryModel {
   readonly at: number;
 }
 
-const PATHS: Readonly<Record<string, string>> = {
-  [LOGIN_ROUTE]: '/',
-  [STUDENT_ROUTE]: '/student',
-  [ADMIN_ROUTE]: '/admin',
-  course: '/course',
-  player: '/player',
-};
-
-/** The address of a screen: its path alone, whatever its arguments. */
-export function screenPath(name: string): string {
-  return PATHS[name] ?? '/';
+/** What the rules need of the app's routes (its route table gives them). */
+export interface HistoryRoutes {
+  /** The address of a screen: the path of its route alone, whatever its argument. */
+  pathOf(name: string): string;
+  /** The sign-in screen's route, which takes no argument: shown afresh where an entry leads nowhere. */
+  readonly signIn: string;
 }
 
 /** Reads the mark of an entry; null for an entry this app did not mark. */
@@ -76,8 +69,9 @@ function entryOp(
   session: string,
   position: number,
   route: HistoryRoute,
+  routes: HistoryRoutes,
 ): HistoryOp {
-  return { kind, mark: { session, position }, path: screenPath(route.name) };
+  return { kind, mark: { session, position }, path: routes.pathOf(route.name) };
 }
 
 function goOps(delta: number): HistoryOp[] {
@@ -102,11 +96,12 @@ export function followStack(
   model: HistoryModel | null,
   stack: readonly HistoryRoute[],
   makeSession: () => string,
+  routes: HistoryRoutes,
 ): { model: HistoryModel; ops: HistoryOp[] } | null {
   if (stack.length === 0) return null;
   if (model === null) {
     const session = makeSession();
-    const ops = stack.map((route, i) => entryOp(i === 0 ? 'replace' : 'push', session, i, route));
+    const ops = stack.map((route, i) => entryOp(i === 0 ? 'replace' : 'push', session, i, route, routes));
     return { model: newSession(null, stack, session, 0), ops };
   }
   let common = 0;
@@ -118,7 +113,9 @@ export function followStack(
     const session = makeSession();
     const ops = [
       ...goOps(-model.at),
-      ...stack.map((route, i) => entryOp(i === 0 ? 'replace' : 'push', session, model.base + i, route)),
+      ...stack.map((route, i) =>
+        entryOp(i === 0 ? 'replace' : 'push', session, model.base + i, route, routes),
+      ),
     ];
     return { model: newSession(model, stack, session, model.base), ops };
   }
@@ -133,7 +130,9 @@ export function followStack(
   // followed in the history.
   const ops = [
     ...goOps(common - 1 - model.at),
-    ...stack.slice(common).map((route, i) => entryOp('push', session, model.base + common + i, route)),
+    ...stack
+      .slice(common)
+      .map((route, i) => entryOp('push', session, model.base + common + i, route, routes)),
   ];
   return { model: { ...model, routes: stack, at: stack.length - 1 }, ops };
 }
@@ -146,6 +145,7 @@ export function followEntry(
   model: HistoryModel,
   mark: EntryMark | null,
   makeSession: () => string,
+  routes: HistoryRoutes,
 ): { model: HistoryModel; ops: HistoryOp[]; stack?: readonly HistoryRoute[] } {
   const position = model.base + model.at;
   if (mark !== null && mark.session === currentSession(model)) {
@@ -163,10 +163,10 @@ export function followEntry(
   // earlier page, one the app never marked): a fresh sign-in screen there.
   const session = makeSession();
   const at = mark !== null && model.sessions.includes(mark.session) ? mark.position : position + 1;
-  const signIn: HistoryRoute = { key: `${LOGIN_ROUTE}-${session}`, name: LOGIN_ROUTE };
+  const signIn: HistoryRoute = { key: `${routes.signIn}-${session}`, name: routes.signIn };
   return {
     model: newSession(model, [signIn], session, at),
-    ops: [entryOp('replace', session, at, signIn)],
+    ops: [entryOp('replace', session, at, signIn, routes)],
     stack: [signIn],
   };
 }

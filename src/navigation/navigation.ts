@@ -1,9 +1,9 @@
-// The stack operations the screens use, over the React Navigation native
-// stack, typed over the param list of the stack they are given.
+// The stack operations the route table carries out, over the React
+// Navigation native stack, typed over the param list of the stack they are
+// given.
 
-import { CommonActions, StackActions, useNavigation, type ParamListBase } from '@react-navigation/native';
+import { CommonActions, StackActions, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
 
 /**
  * A route argument passed in memory, out of sight of React Navigation's
@@ -67,10 +67,4 @@ export function bindStack<Params extends ParamListBase>(
       navigation.goBack();
     },
   };
-}
-
-/** The stack of the screen this is called in, typed over its param list. */
-export function useStackNavigation<Params extends ParamListBase>(): StackNavigation<Params> {
-  const navigation = useNavigation<NativeStackNavigationProp<Params>>();
-  return useMemo(() => bindStack(navigation), [navigation]);
 }

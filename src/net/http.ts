@@ -69,11 +69,13 @@ const MEGABYTE = 1024 * 1024;
 
 /**
  * The largest answer body accepted, in bytes after decompression. Reading an
- * answer into records, with its diagnostic lines, peaks at about 15 to 18
- * times its size on V8 and Hermes and up to 33 times in Chromium (reading in
- * the worker; `npm run bench -- memory`). 20 MB keeps that near 650 MB at
- * worst, under half of what a phone with 3 GB lets an app take, and holds a
- * student with 100,000 videos (about 16 MB).
+ * answer of this size into records, with its diagnostic lines, peaks at
+ * about 13 times its size on Hermes (the phones), 14 times on V8 and 26 times
+ * in Chromium's renderer, console lines included; a 1 MB answer, whose fixed
+ * costs weigh more, at 9 to 10, 17 to 18 and nearly 60 times (two runs of
+ * `npm run bench -- memory`). 20 MB keeps the peak near 510 MB at worst,
+ * under the 700 MB that is half of what a phone with 3 GB lets an app take,
+ * and holds a student with 100,000 videos (about 16 MB).
  */
 export const MAX_ANSWER_BYTES = 20 * MEGABYTE;
 

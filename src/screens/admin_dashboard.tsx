@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { writeLine } from '../console';
 import { statText, writeStatsLines, type AdminStatKey, type AdminStats } from '../models/admin_stats';
 import { isolate } from '../ui/bidi';
 import { Card } from '../ui/card';
@@ -53,8 +54,16 @@ const TRANSACTIONS = [
 ] as const;
 
 /** The admin's log-out: writes its line, then leaves for a new sign-in screen. */
-export function AdminLogOutAction() {
-  return <LogOutButton color={colors.adminLogOut} line="Logging out and navigating to Login page" />;
+export function AdminLogOutAction({ onLogOut }: { onLogOut: () => void }) {
+  return (
+    <LogOutButton
+      color={colors.adminLogOut}
+      onPress={() => {
+        writeLine('Logging out and navigating to Login page');
+        onLogOut();
+      }}
+    />
+  );
 }
 
 /** The admin's home: a welcome, nine statistics cards and the latest transactions. Read-only. */

@@ -1,4 +1,3 @@
-import type { RouteProp } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
@@ -13,7 +12,7 @@ import { Icon } from '../ui/icon';
 import { Page } from '../ui/page';
 import { Text } from '../ui/text';
 import { contentColumn, forcedColorsEdge, MIN_TARGET, space } from '../ui/theme';
-import { useAppNavigation, type StackParams } from '../routes';
+import type { PlayerArgs } from './video_player_state';
 
 const WITHHELD_ROW_NOTICE = ': Please pay for this course.';
 
@@ -25,13 +24,17 @@ function rowText(video: Video, shown: (title: string) => string = (title) => tit
 /** A row's least height at the standard text size; rows grow with their text. */
 const ROW_HEIGHT = 56;
 
+interface Props {
+  course: Course;
+  /** Opens the player above the page. */
+  onOpenPlayer: (args: PlayerArgs) => void;
+}
+
 /** One course: its title, its description and its videos; an open video opens the player. */
-export function CoursePage({ route }: { route: RouteProp<StackParams, 'course'> }) {
-  const course = route.params.course.value;
-  const navigation = useAppNavigation();
+export function CoursePage({ course, onOpenPlayer }: Props) {
   const open = useCallback(
-    (index: number) => navigation.push('player', { videos: playlistOf(course), initialIndex: index }),
-    [navigation, course],
+    (index: number) => onOpenPlayer({ videos: playlistOf(course), initialIndex: index }),
+    [onOpenPlayer, course],
   );
   // With large text a row is taller: its least height follows the font scale,
   // and a title that wraps makes its row taller still.

@@ -4,7 +4,6 @@ import { Image, StyleSheet, View } from 'react-native';
 import { failure } from '../api/answer_parsing';
 import { requestLogin, type LoginOutcome } from '../api/login';
 import { passwordHider } from '../api/redaction';
-import { ADMIN_ROUTE, STUDENT_ROUTE } from '../navigation/route_names';
 import { ScreenState, TextEditingController, useScreenState } from '../ui/screen_state';
 import { Button } from '../ui/button';
 import { colors } from '../ui/colors';
@@ -15,9 +14,17 @@ import { Page } from '../ui/page';
 import { Text } from '../ui/text';
 import { TextField } from '../ui/text_field';
 import { fontSize, space } from '../ui/theme';
-import { useAppNavigation, type AppNavigation } from '../routes';
 
 export type RequestLogin = (email: string, password: string) => Promise<LoginOutcome>;
+
+/**
+ * The home screens a sign-in opens, each in place of the sign-in screen. Each
+ * throws, and opens nothing, for an argument its route refuses.
+ */
+export interface SignInHomes {
+  readonly admin: (arg: unknown) => void;
+  readonly student: (arg: unknown) => void;
+}
 
 /** The sign-in exchange the screen uses; tests and demos may give another. */
 export const LoginServiceContext = createContext<RequestLogin>((email, password) =>
@@ -31,7 +38,7 @@ class _LoginPageState extends ScreenState {
   _errorMessage = '';
 
   constructor(
-    private readonly navigation: AppNavigation,
+    private readonly homes: SignInHomes,
     private readonly login: RequestLogin,
   ) {
     super();
@@ -76,11 +83,11 @@ class _LoginPageState extends ScreenState {
           this.setState(() => (this._errorMessage = outcome.message));
           return;
         case 'adminHome':
-          this.navigation.replace(ADMIN_ROUTE, outcome.adminArgs);
+          this.homes.admin(outcome.adminArgs);
           this.leave();
           return;
         case 'studentHome':
-          this.navigation.replace(STUDENT_ROUTE, outcome.studentArgs);
+          this.homes.student(outcome.studentArgs);
           this.leave();
           return;
       }
@@ -92,10 +99,9 @@ class _LoginPageState extends ScreenState {
 
 const describeError = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
-export function LoginPage() {
-  const navigation = useAppNavigation();
+export function LoginPage({ homes }: { homes: SignInHomes }) {
   const login = useContext(LoginServiceContext);
-  const state = useScreenState(() => new _LoginPageState(navigation, login));
+  const state = useScreenState(() => new _LoginPageState(homes, login));
   if (state === null) return null;
   return build(state);
 }

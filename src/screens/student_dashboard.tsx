@@ -8,11 +8,9 @@ import { TapArea } from '../ui/button';
 import { Card } from '../ui/card';
 import { colors } from '../ui/colors';
 import { Icon } from '../ui/icon';
-import { Held } from '../navigation/navigation';
 import { Page } from '../ui/page';
 import { Text } from '../ui/text';
 import { contentColumn, elevationBelow, fontSize, MIN_TARGET, radius, space } from '../ui/theme';
-import { useAppNavigation } from '../routes';
 
 const WITHHELD_CARD_NOTICE = ' : Please pay for this course.';
 
@@ -119,16 +117,22 @@ interface Props {
 }
 
 /** The student's home: a greeting, the two totals and one card per course. The body scrolls as a whole. */
-export function StudentDashboard({ name, courses }: Props) {
-  const navigation = useAppNavigation();
+export function StudentDashboard({
+  name,
+  courses,
+  onOpenCourse,
+}: Props & {
+  /** Opens a course's page above the dashboard. */
+  onOpenCourse: (course: Course) => void;
+}) {
   const rows = useMemo(() => new CourseCardRows(courses), [courses]);
   // The card being touched, and the card with the keyboard focus: all of its
   // rows show the touch feedback, and the focus ring runs round all of them.
   const [pressedCourse, setPressedCourse] = useState<number | null>(null);
   const [focusedCourse, setFocusedCourse] = useState<number | null>(null);
   const open = useCallback(
-    (courseIndex: number) => navigation.push('course', { course: new Held(courses[courseIndex]!) }),
-    [navigation, courses],
+    (courseIndex: number) => onOpenCourse(courses[courseIndex]!),
+    [onOpenCourse, courses],
   );
   const renderItem = useCallback<ListRenderItem<CourseCardRow>>(
     ({ item }) => (

@@ -1,4 +1,4 @@
-import { useNavigation, type RouteProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
@@ -14,11 +14,9 @@ import { Page } from '../ui/page';
 import { Text } from '../ui/text';
 import { fontSize, keepsOwnColours, MIN_TARGET, space } from '../ui/theme';
 import { VideoPicture } from '../video/video_picture';
-import type { StackParams } from '../routes';
-import { _VideoPlayerScreenState } from './video_player_state';
+import { _VideoPlayerScreenState, type PlayerArgs } from './video_player_state';
 
-export function VideoPlayerScreen({ route }: { route: RouteProp<StackParams, 'player'> }) {
-  const { videos, initialIndex } = route.params;
+export function VideoPlayerScreen({ videos, initialIndex }: PlayerArgs) {
   if (
     !Array.isArray(videos) ||
     !Number.isInteger(initialIndex) ||
@@ -38,7 +36,7 @@ export function VideoPlayerScreen({ route }: { route: RouteProp<StackParams, 'pl
   return <PlayerBody videos={videos} initialIndex={initialIndex} />;
 }
 
-function PlayerBody(fields: StackParams['player']) {
+function PlayerBody(fields: PlayerArgs) {
   const { notice, show } = useNotice();
   const state = useScreenState(() => new _VideoPlayerScreenState(fields, undefined, show));
   const navigation = useNavigation();

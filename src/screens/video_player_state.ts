@@ -3,9 +3,14 @@
 import type { PlaylistEntry } from '../models/playlist';
 import { ScreenState } from '../ui/screen_state';
 import { VideoController, type VideoEngine } from '../video/video';
-import type { StackParams } from '../routes';
 
 export const END_NOTICE = 'No more videos in the course!';
+
+/** What the player screen is opened with: a course's playlist, and the entry to start at. */
+export interface PlayerArgs {
+  readonly videos: readonly PlaylistEntry[];
+  readonly initialIndex: number;
+}
 
 export class _VideoPlayerScreenState extends ScreenState {
   /** The one live player: the one of the entry at `_currentIndex`. */
@@ -19,7 +24,7 @@ export class _VideoPlayerScreenState extends ScreenState {
   _loads = 0;
 
   constructor(
-    readonly widget: StackParams['player'],
+    readonly widget: PlayerArgs,
     private readonly engine: VideoEngine | undefined,
     private readonly showNotice: (text: string) => void,
   ) {

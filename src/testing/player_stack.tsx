@@ -2,23 +2,18 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { PlaylistEntry } from '../models/playlist';
-import type { StackParams } from '../routes';
 import { VideoPlayerScreen } from '../screens/video_player_screen';
+import type { PlayerArgs } from '../screens/video_player_state';
 
-const Stack = createNativeStackNavigator<StackParams>();
+const Stack = createNativeStackNavigator();
 
-export function PlayerStack({
-  videos,
-  initialIndex,
-}: {
-  videos: readonly PlaylistEntry[];
-  initialIndex: number;
-}) {
+export function PlayerStack({ videos, initialIndex }: PlayerArgs) {
   return (
     <NavigationContainer>
       <Stack.Navigator>
-        <Stack.Screen name="player" component={VideoPlayerScreen} initialParams={{ videos, initialIndex }} />
+        <Stack.Screen name="player">
+          {() => <VideoPlayerScreen videos={videos} initialIndex={initialIndex} />}
+        </Stack.Screen>
       </Stack.Navigator>
     </NavigationContainer>
   );

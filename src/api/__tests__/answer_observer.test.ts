@@ -23,7 +23,7 @@ const read = (text: string, observe?: ReadObserver) =>
   readLoginAnswer(
     { status: 200, contentType: 'application/json; charset=utf-8', body: new TextEncoder().encode(text) },
     () => undefined,
-    observe,
+    { observe },
   );
 
 it.each<[string, string, Told[]]>([

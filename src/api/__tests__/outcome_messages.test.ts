@@ -7,6 +7,7 @@ import fc from 'fast-check';
 import { Course } from '../../models/course';
 import { StudentArgs } from '../../models/student_args';
 import { Video } from '../../models/video';
+import { longestList } from '../../testing/message_shape';
 import { courseArbitrary, videoArbitrary } from '../../testing/record_arbitraries';
 import { BATCH_ITEMS, OutcomeAssembler, toWire } from '../outcome_messages';
 
@@ -27,13 +28,6 @@ const videosArb = fc
     ),
   ]);
 const courseArb = courseArbitrary(text, videosArb);
-
-/** How many values a message carries at most in one list. */
-function longestList(value: unknown): number {
-  if (value === null || typeof value !== 'object') return 0;
-  const own = Array.isArray(value) ? value.length : 0;
-  return Math.max(own, ...Object.values(value).map(longestList));
-}
 
 it('makes again the same courses, in order, from messages of at most BATCH_ITEMS records each', () => {
   fc.assert(

@@ -3,11 +3,12 @@
 // clone (classes lost, moved buffers detached, as in a browser) with a turn
 // of the event loop, and notes how deep each message nests.
 
-import { isAdminStats, statText, writeStatsLines, type AdminStats } from '../../models/admin_stats';
+import { readAdminArgs, statText, writeStatsLines, type AdminStats } from '../../models/admin_stats';
+import { longestList } from '../../testing/message_shape';
 import { readLoginAnswer, type AnswerBytes, type LoginOutcome } from '../answer_parsing';
 import { BATCH_ITEMS } from '../outcome_messages';
 import { serveReadingWorker } from '../reading_worker';
-import { redactingLog } from '../redaction';
+import { passwordHider, redactingLog } from '../redaction';
 
 type Message = { data: unknown };
 const scope = globalThis as unknown as {
@@ -29,19 +30,6 @@ function depthOf(value: unknown): number {
       pending.push([child, depth + 1]);
   }
   return deepest;
-}
-
-/** How many values a message carries at most in one list: records, or the fields of records. */
-function longestList(value: unknown): number {
-  let longest = 0;
-  const pending = [value];
-  while (pending.length > 0) {
-    const v = pending.pop();
-    if (v === null || typeof v !== 'object' || ArrayBuffer.isView(v) || v instanceof Blob) continue;
-    if (Array.isArray(v)) longest = Math.max(longest, v.length);
-    pending.push(...Object.values(v));
-  }
-  return longest;
 }
 
 type Behaviour = 'serves' | 'cannot-be-made' | 'never-starts' | 'never-answers' | 'stops-on-read';
@@ -163,8 +151,10 @@ async function readAway(
   const lines = written;
   try {
     // As the attempt's own log does, the lines written here hide the password.
-    const log = redactingLog((line) => onPage.push(line), PASSWORD);
-    const result = await reader.scheduleAnswerReading(answer(text, status), log, PASSWORD, {
+    const hide = passwordHider(PASSWORD);
+    const log = redactingLog((line) => onPage.push(line), hide);
+    const bytes = { ...answer(text, status), password: PASSWORD };
+    const result = await reader.scheduleAnswerReading(bytes, log, hide, {
       // `usedMs` of the limit went on the network.
       startedAt: Date.now() - usedMs,
       limitMs,
@@ -214,15 +204,6 @@ it.each<[string, string, number]>([
   const away = await readAway(freshPage(), text, { status });
   expect({ lines: away.lines, result: away.result }).toEqual(readHere(text, status));
 });
-
-/** What the "/admin" route takes from an admin outcome (as readAdminArgs does), or null when it cannot build the dashboard. */
-function readAdminArgs(
-  adminArgs: Extract<LoginOutcome, { kind: 'adminHome' }>['adminArgs'],
-): { name: string; adminStats: AdminStats } | null {
-  const name = adminArgs.get('name');
-  const adminStats = adminArgs.get('admin_stats');
-  return typeof name === 'string' && isAdminStats(adminStats) ? { name, adminStats } : null;
-}
 
 /** The admin dashboard's build lines, as written where the statistics are. */
 async function dashboardLines(stats: AdminStats): Promise<string[]> {
@@ -462,8 +443,8 @@ it('a worker that stops fails the attempt it held with a clear message; later at
 
 it("moves the answer's bytes to the worker rather than copying them", async () => {
   const reader = freshPage();
-  const bytes = answer(LATER);
-  await reader.scheduleAnswerReading(bytes, () => undefined, PASSWORD, {
+  const bytes = { ...answer(LATER), password: PASSWORD };
+  await reader.scheduleAnswerReading(bytes, () => undefined, passwordHider(PASSWORD), {
     startedAt: Date.now(),
     limitMs: 60_000,
   });

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 
 import { textForm } from '../../formats/json';
-import { Course, coursesTextForm } from '../course';
-import { Video } from '../video';
+import { courseArbitrary, videoArbitrary } from '../../testing/record_arbitraries';
+import { coursesTextForm } from '../course';
 
 const text = fc.oneof(
   fc.string({ unit: 'binary' }),
@@ -15,33 +15,7 @@ const text = fc.oneof(
     'Please pay for the course video',
   ),
 );
-const optionalText = fc.option(text, { nil: undefined });
-
-const video = fc
-  .record({
-    id: text,
-    title: text,
-    url: text,
-    courseId: fc.oneof(
-      fc.bigInt({ min: -(2n ** 63n), max: 2n ** 63n - 1n }),
-      fc.constantFrom(0n, -1n, 2n ** 53n - 1n, 2n ** 53n, -(2n ** 53n) - 1n, 2n ** 63n - 1n),
-    ),
-    watched: fc.boolean(),
-    duration: optionalText,
-    thumbnailUrl: optionalText,
-  })
-  .map((fields) => new Video(fields));
-
-const course = fc
-  .record({
-    id: text,
-    title: text,
-    description: text,
-    level: optionalText,
-    videos: fc.array(video, { maxLength: 4 }),
-    isPaid: fc.boolean(),
-  })
-  .map((fields) => new Course(fields));
+const course = courseArbitrary(text, fc.array(videoArbitrary(text), { maxLength: 4 }));
 
 it('writes the course list as the text form of the courses written by toJson', () => {
   fc.assert(

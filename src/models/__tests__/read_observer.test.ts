@@ -141,7 +141,7 @@ it('tells a video each default it gave and each key it passed over, and reads it
   fc.assert(
     fc.property(videoObject, (object) => {
       const told: Told[] = [];
-      const video = Video.fromJson(object, listener(told));
+      const video = Video.fromJson(object, undefined, listener(told));
       expect(video).toEqual(Video.fromJson(object));
       expect(sorted(told)).toEqual(sorted(expectedTold(object, VIDEO_KEYS, video.toJson(), '')));
     }),
@@ -152,7 +152,7 @@ it('tells a course the same, and its videos by their position', () => {
   fc.assert(
     fc.property(courseObject, (object) => {
       const told: Told[] = [];
-      const course = Course.fromJson(object, listener(told));
+      const course = Course.fromJson(object, undefined, listener(told));
       expect(course).toEqual(Course.fromJson(object));
       const written = course.toJson();
       const expected = expectedTold(object, COURSE_KEYS, written, '');

@@ -1,8 +1,8 @@
+import { BROWSER_ROUTES as routes } from '../../routes';
 import {
   followEntry,
   followStack,
   readMark,
-  screenPath,
   type HistoryModel,
   type HistoryRoute,
 } from '../browser_history_rules';
@@ -27,7 +27,7 @@ function follow(stacks: HistoryRoute[][], makeSession = sessions()) {
   let model: HistoryModel | null = null;
   const ops = [];
   for (const stack of stacks) {
-    const next = followStack(model, stack, makeSession);
+    const next = followStack(model, stack, makeSession, routes);
     if (next === null) continue;
     model = next.model;
     ops.push(next.ops);
@@ -47,7 +47,7 @@ describe('a path per screen, and nothing else', () => {
     ['player', '/player'],
     ['nothing', '/'],
   ])('%s is at %s', (name, path) => {
-    expect(screenPath(name)).toBe(path);
+    expect(routes.pathOf(name)).toBe(path);
   });
 
   it('the history gets paths and opaque marks, never the screens’ arguments', () => {
@@ -71,30 +71,30 @@ describe('a path per screen, and nothing else', () => {
   });
 
   it('an empty stack changes nothing', () => {
-    expect(followStack(null, [], sessions())).toBeNull();
+    expect(followStack(null, [], sessions(), routes)).toBeNull();
   });
 });
 
 describe('the app’s own back control and the browser’s history', () => {
   it('closing the player steps the history back one entry and keeps the player for Forward', () => {
     const { model, makeSession } = atPlayer();
-    const back = followStack(model, [dashboard, course], makeSession)!;
+    const back = followStack(model, [dashboard, course], makeSession, routes)!;
     expect(back.ops).toEqual([{ kind: 'go', delta: -1 }]);
     expect(back.model.routes).toEqual([dashboard, course, player]);
 
-    const forward = followEntry(back.model, { session: 's2', position: 2 }, makeSession);
+    const forward = followEntry(back.model, { session: 's2', position: 2 }, makeSession, routes);
     expect(forward.stack).toEqual([dashboard, course, player]);
     expect(forward.ops).toEqual([]);
     // The stack that the navigator then reports is already where the browser is.
-    expect(followStack(forward.model, [dashboard, course, player], makeSession)!.ops).toEqual([]);
+    expect(followStack(forward.model, [dashboard, course, player], makeSession, routes)!.ops).toEqual([]);
   });
 
   it('a screen opened after Back takes the place of the ones Forward would have shown', () => {
     const { model, makeSession } = atPlayer();
-    const onDashboard = followStack(model, [dashboard], makeSession)!;
+    const onDashboard = followStack(model, [dashboard], makeSession, routes)!;
     expect(onDashboard.ops).toEqual([{ kind: 'go', delta: -2 }]);
     const other: HistoryRoute = { key: 'course-2', name: 'course', params: { course: 'Excel' } };
-    const opened = followStack(onDashboard.model, [dashboard, other], makeSession)!;
+    const opened = followStack(onDashboard.model, [dashboard, other], makeSession, routes)!;
     expect(opened.ops).toEqual([{ kind: 'push', mark: { session: 's2', position: 1 }, path: '/course' }]);
     expect(opened.model.routes).toEqual([dashboard, other]);
   });
@@ -102,7 +102,7 @@ describe('the app’s own back control and the browser’s history', () => {
   it('two changes reported at once (back to the dashboard, another course) step back, then push', () => {
     const { model, makeSession } = atPlayer();
     const other: HistoryRoute = { key: 'course-2', name: 'course' };
-    const next = followStack(model, [dashboard, other], makeSession)!;
+    const next = followStack(model, [dashboard, other], makeSession, routes)!;
     expect(next.ops).toEqual([
       { kind: 'go', delta: -2 },
       { kind: 'push', mark: { session: 's2', position: 1 }, path: '/course' },
@@ -114,7 +114,7 @@ describe('the app’s own back control and the browser’s history', () => {
     ['Back twice, to the dashboard', 0, [dashboard]],
   ])('%s shows the stack up to that entry', (_, position, stack) => {
     const { model, makeSession } = atPlayer();
-    const next = followEntry(model, { session: 's2', position }, makeSession);
+    const next = followEntry(model, { session: 's2', position }, makeSession, routes);
     expect(next.stack).toEqual(stack);
     expect(next.ops).toEqual([]);
     expect(next.model.at).toBe(position);
@@ -122,7 +122,10 @@ describe('the app’s own back control and the browser’s history', () => {
 
   it('an entry of the current screen changes nothing', () => {
     const { model, makeSession } = atPlayer();
-    expect(followEntry(model, { session: 's2', position: 2 }, makeSession)).toEqual({ model, ops: [] });
+    expect(followEntry(model, { session: 's2', position: 2 }, makeSession, routes)).toEqual({
+      model,
+      ops: [],
+    });
   });
 });
 
@@ -130,7 +133,7 @@ describe('after a log-out', () => {
   const loggedOut = () => {
     const { model, makeSession } = atPlayer();
     const freshSignIn: HistoryRoute = { key: 'login-2', name: '/' };
-    const next = followStack(model, [freshSignIn], makeSession)!;
+    const next = followStack(model, [freshSignIn], makeSession, routes)!;
     return { ...next, makeSession, freshSignIn };
   };
 
@@ -146,7 +149,7 @@ describe('after a log-out', () => {
 
   it.each([1, 2])('Forward onto the old entry at %i is turned back', (position) => {
     const { model, makeSession } = loggedOut();
-    const next = followEntry(model, { session: 's2', position }, makeSession);
+    const next = followEntry(model, { session: 's2', position }, makeSession, routes);
     expect(next.stack).toBeUndefined();
     expect(next.ops).toEqual([{ kind: 'go', delta: -position }]);
     expect(next.model).toBe(model);
@@ -154,7 +157,7 @@ describe('after a log-out', () => {
 
   it('Forward onto the first sign-in screen’s session is turned back too', () => {
     const { model, makeSession } = loggedOut();
-    expect(followEntry(model, { session: 's1', position: 3 }, makeSession).ops).toEqual([
+    expect(followEntry(model, { session: 's1', position: 3 }, makeSession, routes).ops).toEqual([
       { kind: 'go', delta: -3 },
     ]);
   });
@@ -167,13 +170,13 @@ describe('an entry of no current screen shows a fresh sign-in screen', () => {
     ['an ended session’s entry behind this one', { session: 's1', position: 0 }, 0],
   ])('%s', (_, mark, position) => {
     const { model, makeSession } = atPlayer();
-    const next = followEntry(model, mark, makeSession);
+    const next = followEntry(model, mark, makeSession, routes);
     const fresh = { key: '/-s3', name: '/' };
     expect(next.stack).toEqual([fresh]);
     expect(next.ops).toEqual([{ kind: 'replace', mark: { session: 's3', position }, path: '/' }]);
     expect(next.model).toEqual({ sessions: ['s1', 's2', 's3'], base: position, routes: [fresh], at: 0 });
     // The navigator's report of that stack needs nothing more from the history.
-    expect(followStack(next.model, [fresh], makeSession)!.ops).toEqual([]);
+    expect(followStack(next.model, [fresh], makeSession, routes)!.ops).toEqual([]);
   });
 });
 

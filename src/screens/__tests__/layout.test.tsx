@@ -7,8 +7,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Course } from '../../models/course';
 import { LOCKED_VIDEO_MARKER } from '../../models/video';
 import { parseJson, type JsonObject } from '../../formats/json';
-import { Held } from '../../navigation/navigation';
-import type { StackParams } from '../../routes';
 import { isolate } from '../../ui/bidi';
 import { videoBoxWidth } from '../../ui/layout';
 import { AdminDashboard } from '../admin_dashboard';
@@ -16,7 +14,7 @@ import { CoursePage } from '../course_page';
 import { captureConsole } from '../../testing/app';
 import { PlayerStack } from '../../testing/player_stack';
 
-const Stack = createNativeStackNavigator<StackParams>();
+const Stack = createNativeStackNavigator();
 
 const COURSE = Course.fromJson(
   parseJson(`{"title":"Long titles","description":"D","videos":[
@@ -28,7 +26,9 @@ async function renderCoursePage() {
   await render(
     <NavigationContainer>
       <Stack.Navigator>
-        <Stack.Screen name="course" component={CoursePage} initialParams={{ course: new Held(COURSE) }} />
+        <Stack.Screen name="course">
+          {() => <CoursePage course={COURSE} onOpenPlayer={() => undefined} />}
+        </Stack.Screen>
       </Stack.Navigator>
     </NavigationContainer>,
   );

@@ -1,14 +1,12 @@
 // With edge-to-edge windows the keyboard covers the bottom of the screen on
 // both phones: the sign-in column must give up the covered part and scroll.
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform } from 'react-native';
 
-import type { StackParams } from '../../routes';
-import { LoginPage } from '../login_page';
+import { AppStack } from '../../routes';
+import { fireLayout } from '../../testing/layout_event';
 
-const Stack = createNativeStackNavigator<StackParams>();
 const SCREEN_HEIGHT = 800;
 const keyboard = (height: number) => ({
   duration: 0,
@@ -22,16 +20,14 @@ it.each(['android', 'ios'] as const)(
     jest.replaceProperty(Platform, 'OS', os);
     await render(
       <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="/" component={LoginPage} />
-        </Stack.Navigator>
+        <AppStack />
       </NavigationContainer>,
     );
     // The scrolling column, and the view around it that keeps clear of the keyboard.
     const scroll = screen.getByTestId('sign-in-column');
     const wrapper = screen.getByTestId('keyboard-room');
     await act(async () =>
-      fireEvent(wrapper, 'layout', {
+      fireLayout(wrapper, {
         persist: () => undefined,
         nativeEvent: { layout: { x: 0, y: 0, width: 400, height: SCREEN_HEIGHT } },
       }),

@@ -2,18 +2,18 @@
 // system's bars and of the on-screen keyboard, on every screen alike.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { DeviceEventEmitter, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Course } from '../../models/course';
 import { parseJson, type JsonObject } from '../../formats/json';
-import { Held } from '../../navigation/navigation';
 import { isolate } from '../../ui/bidi';
 import { Page } from '../../ui/page';
 import { Text } from '../../ui/text';
 import { captureConsole } from '../../testing/app';
+import { fireLayout } from '../../testing/layout_event';
 import { AdminDashboard } from '../admin_dashboard';
 import { CoursePage } from '../course_page';
 import { StudentDashboard } from '../student_dashboard';
@@ -25,19 +25,19 @@ const Stack = createNativeStackNavigator();
 const TITLE_BAR_HEIGHT = 80;
 
 /** Shows `component` as the one screen of a stack, under a title bar of its own. */
-async function showUnderTitleBar(component: ComponentType<never>, route = 'shown', initialParams?: object) {
+async function showUnderTitleBar(component: ComponentType<never>, route = 'shown') {
   await render(
     <NavigationContainer>
       <Stack.Navigator
         screenOptions={{ header: () => <View testID="title-bar" style={{ height: TITLE_BAR_HEIGHT }} /> }}
       >
-        <Stack.Screen name={route} component={component as ComponentType} initialParams={initialParams} />
+        <Stack.Screen name={route} component={component as ComponentType} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
   // The stack learns the bar's height when the bar is laid out.
   await act(async () =>
-    fireEvent(screen.getByTestId('title-bar'), 'layout', {
+    fireLayout(screen.getByTestId('title-bar'), {
       nativeEvent: { layout: { x: 0, y: 0, width: 400, height: TITLE_BAR_HEIGHT } },
     }),
   );
@@ -67,7 +67,7 @@ describe('the keyboard', () => {
       // The page fills the window below the bar; its place is given from the bar down.
       const room = screen.getByTestId('keyboard-room');
       await act(async () =>
-        fireEvent(room, 'layout', {
+        fireLayout(room, {
           persist: () => undefined,
           nativeEvent: { layout: { x: 0, y: 0, width: 400, height: SCREEN_HEIGHT - TITLE_BAR_HEIGHT } },
         }),
@@ -87,26 +87,25 @@ describe('the bottom inset of the system bars', () => {
   const course = Course.fromJson(
     parseJson('{"title":"C","description":"D","videos":[{"title":"V","url":"https://m/1.mp4"}]}') as never,
   );
-  const Student = () => <StudentDashboard name="S" courses={[course]} />;
+  const Student = () => <StudentDashboard name="S" courses={[course]} onOpenCourse={() => undefined} />;
+  const CourseScreen = () => <CoursePage course={course} onOpenPlayer={() => undefined} />;
+  const Player = () => (
+    <VideoPlayerScreen videos={[{ title: 'V', url: 'https://m/1.mp4' }]} initialIndex={0} />
+  );
   const Admin = () => <AdminDashboard name="A" adminStats={parseJson('{}') as JsonObject} />;
   // Each screen by its route, with what it shows in its scrolling view.
-  const screens: { route: string; component: ComponentType<never>; params?: object; text: string }[] = [
+  const screens: { route: string; component: ComponentType<never>; text: string }[] = [
     { route: '/student', component: Student, text: 'Current Courses' },
-    { route: 'course', component: CoursePage, params: { course: new Held(course) }, text: isolate('V') },
-    {
-      route: 'player',
-      component: VideoPlayerScreen,
-      params: { videos: [{ title: 'V', url: 'https://m/1.mp4' }], initialIndex: 0 },
-      text: 'Watch Next',
-    },
+    { route: 'course', component: CourseScreen, text: isolate('V') },
+    { route: 'player', component: Player, text: 'Watch Next' },
     { route: '/admin', component: Admin, text: 'All transactions' },
   ];
 
   /** The padding below the content of the view that scrolls the screen's text, with a bottom bar `bottom` high. */
-  async function endPadding(bottom: number, { route, component, params, text }: (typeof screens)[number]) {
+  async function endPadding(bottom: number, { route, component, text }: (typeof screens)[number]) {
     insets.mockImplementation(() => ({ top: 24, bottom, left: 0, right: 0 }));
     const lines = captureConsole();
-    await showUnderTitleBar(component, route, params);
+    await showUnderTitleBar(component, route);
     lines.restore();
     let view: ReactTestInstance | null = screen.getByText(text);
     while (view !== null && view.props.contentContainerStyle === undefined) view = view.parent;

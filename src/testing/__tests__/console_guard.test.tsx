@@ -28,8 +28,8 @@ it.each<[string, string, object]>([
     '/student',
     { arg: new Held({ courses: [{ videos: [{ courseId: 1n }] }] }) },
   ],
-  ['the admin mapping', '/admin', { admin: new Held({ name: 'A', adminStats: new Map() }) }],
-  ['a bigint in a course', 'course', { course: new Held({ videos: [{ courseId: 0n }] }) }],
+  ['the admin mapping', '/admin', { arg: new Held({ name: 'A', adminStats: new Map() }) }],
+  ['a bigint in a course', 'course', { arg: new Held({ videos: [{ courseId: 0n }] }) }],
 ])(
   "%s, held as the app holds its route arguments, raises no warning of React Navigation's",
   async (_, name, params) => {

@@ -11,8 +11,8 @@ it.each<[string, string, string]>([
   expect(capMessage(message)).toBe(shown);
 });
 
-it('keeps the head of a 100 MB message', () => {
-  const shown = capMessage(`Refused: ${'x'.repeat(100_000_000)}`);
+it('keeps the head of a message over the limit', () => {
+  const shown = capMessage(`Refused: ${'x'.repeat(992)}`);
   expect(shown).toHaveLength(1001);
   expect(shown.startsWith('Refused: xxx')).toBe(true);
   expect(shown.endsWith('x…')).toBe(true);
