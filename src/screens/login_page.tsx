@@ -44,12 +44,10 @@ class _LoginPageState extends ScreenState {
     super();
   }
 
-  setEmail(text: string): void {
-    this.setState(() => (this._emailController.text = text));
-  }
-
-  setPassword(text: string): void {
-    this.setState(() => (this._passwordController.text = text));
+  override dispose(): void {
+    super.dispose();
+    this._emailController.dispose();
+    this._passwordController.dispose();
   }
 
   toggleObscurePassword(): void {
@@ -132,16 +130,14 @@ function build(state: _LoginPageState) {
         <Text style={styles.subtitle}>Use Your Email and Password to Login</Text>
         <TextField
           label="Email"
-          value={state._emailController.text}
-          onChangeText={(text) => state.setEmail(text)}
+          controller={state._emailController}
           keyboardType="email-address"
           autoComplete="email"
           textContentType="username"
         />
         <TextField
           label="Password"
-          value={state._passwordController.text}
-          onChangeText={(text) => state.setPassword(text)}
+          controller={state._passwordController}
           secureTextEntry={hidden}
           autoComplete="current-password"
           textContentType="password"

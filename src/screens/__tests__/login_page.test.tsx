@@ -1,8 +1,9 @@
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import type { LoginOutcome } from '../../api/login';
 import { isolate } from '../../ui/bidi';
 import { consoleLinesOfEachTest, renderApp, student, submitSignIn } from '../../testing/app';
+import { drawnBy } from '../../testing/drawn_components';
 
 /** A login seam whose answers the test releases one by one, or several in one turn (`resolve`). */
 function controlledLogin() {
@@ -86,6 +87,27 @@ it('keeps a failure message while the user edits and the next attempt runs, unti
   await user.press(screen.getByRole('button', { name: 'Sign In' }));
   await calls[2]!.answer({ kind: 'failure', message: '' });
   expect(screen.queryByRole('alert')).toBeNull();
+});
+
+describe('a key typed in a field', () => {
+  it.each(['Email', 'Password'])(
+    'in the %s field draws its input again and nothing else, also with a message shown',
+    async (field) => {
+      const { calls, user } = await renderWithControlledLogin();
+      await submitSignIn(user, { email: 'a@b.c', password: 'pw' });
+      await calls[0]!.answer({ kind: 'failure', message: 'Invalid email or password.' });
+      const input = screen.getByLabelText(field);
+      const typed = `${(input.props as { value: string }).value}x`;
+      const drawn = await drawnBy(() => act(async () => fireEvent.changeText(input, typed)));
+      expect([...drawn.byName.keys()].sort()).toEqual(['BoundInput', 'TextInput']);
+      expect(drawn.count).toBe(2);
+      expect(screen.getByLabelText(field)).toHaveDisplayValue(typed);
+      expect(screen.getByText(isolate('Invalid email or password.'))).toBeOnTheScreen();
+      // The attempt sends what the field shows.
+      await user.press(screen.getByRole('button', { name: 'Sign In' }));
+      expect(field === 'Email' ? calls[1]!.email : calls[1]!.password).toBe(typed);
+    },
+  );
 });
 
 it('toggling twice hides the characters again and keeps the typed password', async () => {
