@@ -5,6 +5,7 @@ import { failure } from '../api/answer_parsing';
 import { requestLogin, type LoginOutcome } from '../api/login';
 import { passwordHider } from '../api/redaction';
 import { ScreenState, TextEditingController, useScreenState } from '../ui/screen_state';
+import { announce } from '../ui/announcer';
 import { Button } from '../ui/button';
 import { colors } from '../ui/colors';
 import { IconButton } from '../ui/icon_button';
@@ -64,7 +65,7 @@ class _LoginPageState extends ScreenState {
     const email = this._emailController.text;
     const password = this._passwordController.text;
     if (email === '' || password === '') {
-      this.setState(() => (this._errorMessage = 'Please fill in all fields'));
+      this._showMessage('Please fill in all fields');
       return;
     }
     let outcome: LoginOutcome;
@@ -78,7 +79,7 @@ class _LoginPageState extends ScreenState {
     try {
       switch (outcome.kind) {
         case 'failure':
-          this.setState(() => (this._errorMessage = outcome.message));
+          this._showMessage(outcome.message);
           return;
         case 'adminHome':
           this.homes.admin(outcome.adminArgs);
@@ -90,8 +91,17 @@ class _LoginPageState extends ScreenState {
           return;
       }
     } catch (error) {
-      this.setState(() => (this._errorMessage = `An error occurred: ${describeError(error)}`));
+      this._showMessage(`An error occurred: ${describeError(error)}`);
     }
+  }
+
+  /**
+   * Sets the message line, and has screen readers read it: each refusal,
+   * also one with the same text as the last.
+   */
+  _showMessage(message: string): void {
+    this.setState(() => (this._errorMessage = message));
+    announce(capMessage(message));
   }
 }
 
@@ -157,7 +167,7 @@ function build(state: _LoginPageState) {
           style={styles.button}
         />
         {state._errorMessage !== '' && (
-          <Text style={styles.message} accessibilityLiveRegion="polite" accessibilityRole="alert">
+          <Text style={styles.message} testID="sign-in-message">
             {capMessage(state._errorMessage, undefined, isolate)}
           </Text>
         )}

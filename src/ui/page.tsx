@@ -1,6 +1,6 @@
 import { HeaderHeightContext, HeaderShownContext } from '@react-navigation/elements';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useContext, type ReactNode } from 'react';
+import { useContext, useEffect, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { prepareAnnouncer } from './announcer';
 import { insetFocusRing, noBrowserRing, useFocusRing } from './focus';
 
 /** What the page hands a body that lays itself out, such as a list that scrolls by itself. */
@@ -97,6 +98,8 @@ export function Page(props: ScrollingPageProps | FixedPageProps) {
   const belowTitleBar = useContext(HeaderShownContext);
   // The keyboard's place is given in the window, the page's below the bar.
   const titleBarHeight = useContext(HeaderHeightContext) ?? 0;
+  // The page's live region is there before the first announcement.
+  useEffect(prepareAnnouncer, []);
   const { background, padding = 0, paddingBottom = padding, overlay } = props;
   const sides = belowTitleBar ? { top: 0, left: 0, right: 0 } : insets;
   const colour = isFade(background) || background === undefined ? null : { backgroundColor: background };

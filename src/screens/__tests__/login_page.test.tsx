@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import type { LoginOutcome } from '../../api/login';
 import { isolate } from '../../ui/bidi';
 import { consoleLinesOfEachTest, renderApp, student, submitSignIn } from '../../testing/app';
+import { announcementsFromNow } from '../../testing/announcements';
 import { drawnBy } from '../../testing/drawn_components';
 
 /** A login seam whose answers the test releases one by one, or several in one turn (`resolve`). */
@@ -47,7 +49,7 @@ it('starts with empty fields, hidden password characters and no message', async 
   expect(password()).toHaveDisplayValue('');
   expect(password()).toHaveProp('secureTextEntry', true);
   expect(screen.getByRole('button', { name: 'Show password' })).toBeOnTheScreen();
-  expect(screen.queryByRole('alert')).toBeNull();
+  expect(screen.queryByTestId('sign-in-message')).toBeNull();
 });
 
 it.each([
@@ -86,7 +88,40 @@ it('keeps a failure message while the user edits and the next attempt runs, unti
   // A refusal with an empty message hides the line.
   await user.press(screen.getByRole('button', { name: 'Sign In' }));
   await calls[2]!.answer({ kind: 'failure', message: '' });
-  expect(screen.queryByRole('alert')).toBeNull();
+  expect(screen.queryByTestId('sign-in-message')).toBeNull();
+});
+
+describe('screen readers', () => {
+  it.each([
+    ['ios', [{ queue: true }]],
+    ['android', []],
+  ] as const)('on %s hear each refusal, also one with the same text as the last', async (os, options) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const { calls, user } = await renderWithControlledLogin();
+    const announced = announcementsFromNow();
+    await user.press(screen.getByRole('button', { name: 'Sign In' }));
+    await user.press(screen.getByRole('button', { name: 'Sign In' }));
+    await submitSignIn(user);
+    await calls[0]!.answer({ kind: 'failure', message: 'Invalid email or password.' });
+    await user.press(screen.getByRole('button', { name: 'Sign In' }));
+    await calls[1]!.answer({ kind: 'failure', message: 'Invalid email or password.' });
+    expect(announced()).toEqual(
+      [
+        'Please fill in all fields',
+        'Please fill in all fields',
+        'Invalid email or password.',
+        'Invalid email or password.',
+      ].map((text) => [text, ...options]),
+    );
+  });
+
+  it('do not hear a refusal with an empty message, which hides the line', async () => {
+    const { calls, user } = await renderWithControlledLogin();
+    const announced = announcementsFromNow();
+    await submitSignIn(user);
+    await calls[0]!.answer({ kind: 'failure', message: '' });
+    expect(announced()).toEqual([]);
+  });
 });
 
 describe('a key typed in a field', () => {

@@ -5,9 +5,11 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { Profiler } from 'react';
+import { Platform } from 'react-native';
 
 import { LOCKED_VIDEO_MARKER } from '../../models/video';
 import { isolate } from '../../ui/bidi';
+import { announcementsFromNow } from '../../testing/announcements';
 import { fakeAppState } from '../../testing/fake_app_state';
 import { PlayerStack } from '../../testing/player_stack';
 import { FakeVideoEngine, fakeVideoEngine as engine } from '../../testing/fake_video_engine';
@@ -122,12 +124,12 @@ it('at the last entry "Watch Next" only shows the notice, each time, and playing
   const user = await openReady(playlist(2), 1);
   await tapBox(user);
   await watchNext(user);
-  const notice = screen.getByRole('alert');
+  const notice = screen.getByTestId('notice');
   expect(notice).toHaveTextContent(END_NOTICE);
   await watchNext(user);
   // Shown anew: a notice of its own, with the same text.
-  expect(screen.getByRole('alert')).not.toBe(notice);
-  expect(screen.getByRole('alert')).toHaveTextContent(END_NOTICE);
+  expect(screen.getByTestId('notice')).not.toBe(notice);
+  expect(screen.getByTestId('notice')).toHaveTextContent(END_NOTICE);
   expect(engine.players).toHaveLength(1);
   expect(engine.last.playing).toBe(true);
   expect(box()).toBe('Pause');
@@ -255,6 +257,24 @@ describe('any sequence of taps, "Watch Next", finishes and leaving', () => {
       ),
     );
   });
+});
+
+describe('screen readers', () => {
+  it.each([
+    ['ios', [{ queue: true }]],
+    ['android', []],
+  ] as const)(
+    'on %s hear the title of each next entry, then the end notice each time',
+    async (os, options) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      const user = await open(playlist(3), 1);
+      const announced = announcementsFromNow();
+      await watchNext(user);
+      await watchNext(user);
+      await watchNext(user);
+      expect(announced()).toEqual([isolate('V2'), END_NOTICE, END_NOTICE].map((text) => [text, ...options]));
+    },
+  );
 });
 
 describe('the app going to the background and back', () => {
