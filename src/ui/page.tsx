@@ -1,6 +1,6 @@
 import { HeaderHeightContext, HeaderShownContext } from '@react-navigation/elements';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useContext, useEffect, type ReactNode } from 'react';
+import { useContext, useEffect, type ReactNode, type Ref } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -9,6 +9,7 @@ import {
   View,
   type ColorValue,
   type LayoutChangeEvent,
+  type ScrollViewInstance,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -69,6 +70,8 @@ interface ScrollingPageProps extends FrameProps {
   label?: string;
   /** The size of the part of the screen that the column scrolls in. */
   onLayout?: (event: LayoutChangeEvent) => void;
+  /** The scrolling column, for bringing part of it into view. */
+  scrollRef?: Ref<ScrollViewInstance>;
   testID?: string;
 }
 
@@ -149,6 +152,7 @@ function ScrollingBody({
   contentStyle,
   label,
   onLayout,
+  scrollRef,
   testID,
   body,
 }: ScrollingPageProps & { body: PageBody }) {
@@ -156,6 +160,7 @@ function ScrollingBody({
   const region = label !== undefined && Platform.OS === 'web';
   return (
     <ScrollView
+      ref={scrollRef}
       style={[body.scrollStyle, region && [noBrowserRing, focus.shown && insetFocusRing]]}
       contentContainerStyle={[contentStyle, body.contentPadding]}
       keyboardShouldPersistTaps={body.keyboardShouldPersistTaps}

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { Platform, ScrollView } from 'react-native';
 
 import type { LoginOutcome } from '../../api/login';
 import { isolate } from '../../ui/bidi';
@@ -91,6 +91,27 @@ it('keeps a failure message while the user edits and the next attempt runs, unti
   expect(screen.queryByTestId('sign-in-message')).toBeNull();
 });
 
+describe('a key typed in a field', () => {
+  it.each(['Email', 'Password'])(
+    'in the %s field draws its input again and nothing else, also with a message shown',
+    async (field) => {
+      const { calls, user } = await renderWithControlledLogin();
+      await submitSignIn(user, { email: 'a@b.c', password: 'pw' });
+      await calls[0]!.answer({ kind: 'failure', message: 'Invalid email or password.' });
+      const input = screen.getByLabelText(field);
+      const typed = `${(input.props as { value: string }).value}x`;
+      const drawn = await drawnBy(() => act(async () => fireEvent.changeText(input, typed)));
+      expect([...drawn.byName.keys()].sort()).toEqual(['BoundInput', 'TextInput']);
+      expect(drawn.count).toBe(2);
+      expect(screen.getByLabelText(field)).toHaveDisplayValue(typed);
+      expect(screen.getByText(isolate('Invalid email or password.'))).toBeOnTheScreen();
+      // The attempt sends what the field shows.
+      await user.press(screen.getByRole('button', { name: 'Sign In' }));
+      expect(field === 'Email' ? calls[1]!.email : calls[1]!.password).toBe(typed);
+    },
+  );
+});
+
 describe('screen readers', () => {
   it.each([
     ['ios', [{ queue: true }]],
@@ -124,25 +145,22 @@ describe('screen readers', () => {
   });
 });
 
-describe('a key typed in a field', () => {
-  it.each(['Email', 'Password'])(
-    'in the %s field draws its input again and nothing else, also with a message shown',
-    async (field) => {
-      const { calls, user } = await renderWithControlledLogin();
-      await submitSignIn(user, { email: 'a@b.c', password: 'pw' });
-      await calls[0]!.answer({ kind: 'failure', message: 'Invalid email or password.' });
-      const input = screen.getByLabelText(field);
-      const typed = `${(input.props as { value: string }).value}x`;
-      const drawn = await drawnBy(() => act(async () => fireEvent.changeText(input, typed)));
-      expect([...drawn.byName.keys()].sort()).toEqual(['BoundInput', 'TextInput']);
-      expect(drawn.count).toBe(2);
-      expect(screen.getByLabelText(field)).toHaveDisplayValue(typed);
-      expect(screen.getByText(isolate('Invalid email or password.'))).toBeOnTheScreen();
-      // The attempt sends what the field shows.
-      await user.press(screen.getByRole('button', { name: 'Sign In' }));
-      expect(field === 'Email' ? calls[1]!.email : calls[1]!.password).toBe(typed);
-    },
-  );
+it('brings the message into view each time it is set, on a low window below the fold', async () => {
+  const scrollToEnd = jest.spyOn(ScrollView.prototype as { scrollToEnd: () => void }, 'scrollToEnd');
+  // React Native's test set-up shares one mock among all scroll views.
+  scrollToEnd.mockClear();
+  try {
+    const { calls, user } = await renderWithControlledLogin();
+    expect(scrollToEnd).not.toHaveBeenCalled();
+    await user.press(screen.getByRole('button', { name: 'Sign In' }));
+    expect(scrollToEnd).toHaveBeenCalledTimes(1);
+    await submitSignIn(user);
+    await calls[0]!.answer({ kind: 'failure', message: 'Please fill in all fields' });
+    // The same text again: brought into view again.
+    expect(scrollToEnd).toHaveBeenCalledTimes(2);
+  } finally {
+    scrollToEnd.mockRestore();
+  }
 });
 
 it('toggling twice hides the characters again and keeps the typed password', async () => {
