@@ -1,4 +1,5 @@
-import { screen, userEvent } from '@testing-library/react-native';
+import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import type { LoginOutcome } from '../../api/login';
 import { parseJson, type JsonValue } from '../../formats/json';
@@ -96,6 +97,25 @@ it('log-out writes its line first, then shows a new sign-in screen', async () =>
   expect(await screen.findByText('Sign In')).toBeOnTheScreen();
   expect(consoleLines[consoleLines.length - 1]).toBe('Logging out and navigating to Login page');
   expect(screen.queryByText(`Welcome, ${isolate('Root')}!`)).toBeNull();
+});
+
+describe('the grid on a phone', () => {
+  const standard = Dimensions.get('window');
+  afterEach(() => act(async () => Dimensions.set({ window: standard, screen: standard })));
+
+  it.each([
+    ['two cards side by side at the usual text size', 390, 1, true],
+    ['one card a row with the largest text, where two would break their words', 390, 2, false],
+    ['one card a row in a very narrow window', 200, 1, false],
+  ])('%s', async (_, width, fontScale, sideBySide) => {
+    const window = { ...standard, width, fontScale };
+    await act(async () => Dimensions.set({ window, screen: window }));
+    await signInAsAdmin('Root', '{}');
+    await screen.findByText('All transactions');
+    // A card stands in a cell, the cell in a row of the grid.
+    const row = screen.getAllByLabelText('Students: N/A')[0]!.parent!.parent!;
+    expect(within(row).queryByLabelText('Courses: N/A') !== null).toBe(sideBySide);
+  });
 });
 
 it.each<[string, JsonValue, string]>([
