@@ -128,9 +128,9 @@ const NAMED_ROUTES: { readonly [R in NamedRoute]: NamedRow<NamedRouteArgs[R]> } 
     path: '/admin',
     // A wrong shape still opens the route, which shows a message in place of the dashboard.
     request: readAdminArgs,
-    screen: (admin) =>
+    screen: (admin, navigation) =>
       admin === null ? (
-        <RouteErrorView />
+        <RouteErrorView onSignInAgain={() => navigation.logOut()} />
       ) : (
         <AdminDashboard name={admin.name} adminStats={admin.adminStats} />
       ),
@@ -265,7 +265,7 @@ function routeScreen<A>(name: RouteName, row: Row<A>): ComponentType<ScreenProps
   return function RouteScreen({ route, navigation }: ScreenProps) {
     const app = useMemo(() => makeAppNavigation(bindStack(navigation)), [navigation]);
     const arg = argumentOf(name, route);
-    if (arg === NO_ARGUMENT) return <RouteErrorView />;
+    if (arg === NO_ARGUMENT) return <RouteErrorView onSignInAgain={() => app.logOut()} />;
     return row.screen(arg as A, app);
   };
 }

@@ -127,3 +127,13 @@ it.each<[string, JsonValue, string]>([
   await user.press(screen.getByRole('button', { name: 'Log out' }));
   expect(await screen.findByText('Sign In')).toBeOnTheScreen();
 });
+
+it('the way back the message names: "Sign in again" leaves a new sign-in screen alone', async () => {
+  const user = await signInAsAdmin('Root', '[1]');
+  expect(await screen.findByText('This page could not be shown.')).toBeOnTheScreen();
+  await user.press(screen.getByRole('button', { name: 'Sign in again' }));
+  expect(await screen.findByText('Sign In')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Email')).toHaveDisplayValue('');
+  expect(screen.queryByText('This page could not be shown.')).toBeNull();
+  expect(screen.queryByRole('button', { name: /back/i })).toBeNull();
+});
