@@ -99,8 +99,6 @@ export function Page(props: ScrollingPageProps | FixedPageProps) {
   // A title bar keeps clear of the status bar and of the bars at the sides
   // itself; without one the page does.
   const belowTitleBar = useContext(HeaderShownContext);
-  // The keyboard's place is given in the window, the page's below the bar.
-  const titleBarHeight = useContext(HeaderHeightContext) ?? 0;
   // The page's live region is there before the first announcement.
   useEffect(prepareAnnouncer, []);
   const { background, padding = 0, paddingBottom = padding, overlay } = props;
@@ -120,14 +118,7 @@ export function Page(props: ScrollingPageProps | FixedPageProps) {
   const content = props.scrolls === false ? props.children(body) : <ScrollingBody {...props} body={body} />;
   const frame = (
     <>
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior="padding"
-        keyboardVerticalOffset={titleBarHeight}
-        testID="keyboard-room"
-      >
-        {content}
-      </KeyboardAvoidingView>
+      <KeyboardRoom>{content}</KeyboardRoom>
       {overlay}
     </>
   );
@@ -142,6 +133,35 @@ export function Page(props: ScrollingPageProps | FixedPageProps) {
     <View role="main" style={[styles.fill, colour]}>
       {frame}
     </View>
+  );
+}
+
+/**
+ * The page's room beside the on-screen keyboard. The browser has no keyboard
+ * that covers the page, and react-native-web's KeyboardAvoidingView does
+ * nothing there but measure itself: there the room is a plain view.
+ */
+function KeyboardRoom({ children }: { children: ReactNode }) {
+  if (Platform.OS === 'web') return <View style={styles.fill}>{children}</View>;
+  return <KeyboardAvoidingRoom>{children}</KeyboardAvoidingRoom>;
+}
+
+/**
+ * Keeps clear of the keyboard. It alone follows the title bar's height, so
+ * that a change of it (the bar is measured once drawn) draws nothing else.
+ */
+function KeyboardAvoidingRoom({ children }: { children: ReactNode }) {
+  // The keyboard's place is given in the window, the page's below the bar.
+  const titleBarHeight = useContext(HeaderHeightContext) ?? 0;
+  return (
+    <KeyboardAvoidingView
+      style={styles.fill}
+      behavior="padding"
+      keyboardVerticalOffset={titleBarHeight}
+      testID="keyboard-room"
+    >
+      {children}
+    </KeyboardAvoidingView>
   );
 }
 

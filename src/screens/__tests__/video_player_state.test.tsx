@@ -5,12 +5,13 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { Profiler } from 'react';
-import { Platform } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 
 import { LOCKED_VIDEO_MARKER } from '../../models/video';
 import { isolate } from '../../ui/bidi';
 import { announcementsFromNow } from '../../testing/announcements';
 import { fakeAppState } from '../../testing/fake_app_state';
+import { fireLayout } from '../../testing/layout_event';
 import { PlayerStack } from '../../testing/player_stack';
 import { FakeVideoEngine, fakeVideoEngine as engine } from '../../testing/fake_video_engine';
 import type { PlaylistEntry } from '../../models/playlist';
@@ -275,6 +276,56 @@ describe('screen readers', () => {
       expect(announced()).toEqual([isolate('V2'), END_NOTICE, END_NOTICE].map((text) => [text, ...options]));
     },
   );
+});
+
+describe('the first drawing', () => {
+  const standard = Dimensions.get('window');
+  afterEach(() => act(async () => Dimensions.set({ window: standard, screen: standard })));
+  const setWindow = (window: { width: number; height: number }) =>
+    act(async () =>
+      Dimensions.set({ window: { ...standard, ...window }, screen: { ...standard, ...window } }),
+    );
+
+  /** Lays out the page (below the title bar) and what follows the box, as the phone measures them. */
+  async function measure(page: { width: number; height: number }, details: number) {
+    await act(async () =>
+      fireLayout(screen.getByRole('button', { name: 'Watch Next' }).parent!.parent!.parent!, {
+        nativeEvent: { layout: { x: 0, y: 0, ...page } },
+      }),
+    );
+    await act(async () =>
+      fireLayout(screen.getByRole('button', { name: 'Watch Next' }), {
+        nativeEvent: { layout: { x: 0, y: 0, width: page.width, height: details } },
+      }),
+    );
+  }
+
+  it.each([
+    ['upright', { width: 390, height: 844 }, 390],
+    ['held sideways', { width: 844, height: 390 }, ((390 - 57) * 16) / 9],
+  ])(
+    'on a phone held %s is the last: the sizes measured after it draw nothing again',
+    async (_, window, box) => {
+      await setWindow(window);
+      await open(playlist(2), 0);
+      const first = drawings;
+      await measure({ width: window.width, height: window.height - 57 }, 200);
+      expect(drawings).toBe(first);
+      expect(screen.getByRole('button', { name: 'Watch Next' }).parent).toHaveStyle({ width: box });
+    },
+  );
+
+  it('is drawn again where a measured size changes the box: a title of many lines', async () => {
+    const window = { width: 1280, height: 800 };
+    await setWindow(window);
+    await open(playlist(2), 0);
+    const details = () => screen.getByRole('button', { name: 'Watch Next' }).parent;
+    // With the usual height below it the box gives up a little to keep it in view.
+    expect(details()).toHaveStyle({ width: ((743 - 222 - 72) * 16) / 9 });
+    await measure({ width: 1280, height: 743 }, 400);
+    // Too much to keep in view beside it: the box takes its largest size, the column scrolls.
+    expect(details()).toHaveStyle({ width: 960 });
+  });
 });
 
 describe('the app going to the background and back', () => {
