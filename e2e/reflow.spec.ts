@@ -49,6 +49,19 @@ for (const viewport of [
       await expect(button(page, 'Play')).toBeVisible();
       await expectReflow(page, 'player', ['Watch Next']);
       await expect(button(page, 'Log out')).toBeInViewport({ ratio: 1 });
+
+      // The end notice shows over the bottom of the page; it covers not the
+      // button that called it up (it takes no taps, so no tap finds it above).
+      for (let i = 0; i < 3; i++) await button(page, 'Watch Next').click();
+      const notice = visibleText(page, 'No more videos in the course!').locator('..');
+      await expect(notice).toBeVisible();
+      await expect(button(page, 'Watch Next')).toBeInViewport({ ratio: 1 });
+      await expect
+        .poll(async () => {
+          const [next, shown] = [await button(page, 'Watch Next').boundingBox(), await notice.boundingBox()];
+          return next!.y + next!.height <= shown!.y;
+        })
+        .toBe(true);
     });
 
     test('the admin dashboard reflows: the cards stand one under the other where two do not fit', async ({

@@ -6,6 +6,7 @@ import {
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
+  type ScrollViewInstance,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -45,7 +46,15 @@ export function VideoPlayerScreen({ videos, initialIndex }: PlayerArgs) {
 
 function PlayerBody(fields: PlayerArgs) {
   const { notice, show } = useNotice();
-  const state = useScreenState(() => new _VideoPlayerScreenState(fields, undefined, show));
+  const scroll = useRef<ScrollViewInstance>(null);
+  // The notice shows over the bottom of the page, which keeps room for it
+  // below "Watch Next": on a low window the column scrolls to that room, so
+  // that the notice does not cover the button that called it up.
+  const showNotice = (text: string) => {
+    show(text);
+    scroll.current?.scrollToEnd({ animated: true });
+  };
+  const state = useScreenState(() => new _VideoPlayerScreenState(fields, undefined, showNotice));
   const navigation = useNavigation();
   const index = state?._currentIndex;
   // The title bar opens with the first entry's title (the route's own); it
@@ -62,6 +71,7 @@ function PlayerBody(fields: PlayerArgs) {
       background={colors.surface}
       paddingBottom={NOTICE_ROOM + space.xxl}
       onLayout={box.onPageLayout}
+      scrollRef={scroll}
       overlay={notice}
     >
       <View style={styles.column}>

@@ -48,6 +48,8 @@ export function useNotice(): { notice: React.ReactElement | null; show: (text: s
   return { notice, show };
 }
 
+const EDGE_WIDTH = forcedColorsEdge.borderWidth ?? 0;
+
 const styles = StyleSheet.create({
   wrapper: {
     position: 'absolute',
@@ -56,13 +58,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
   },
-  // Forced colours take its background: the edge keeps its box.
+  // Forced colours take its background: the edge keeps its box. The edge
+  // takes its width from the padding, so the notice keeps its size.
   notice: {
     ...forcedColorsEdge,
     backgroundColor: colors.notice,
     borderRadius: 6,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingHorizontal: 16 - EDGE_WIDTH,
+    paddingVertical: 14 - EDGE_WIDTH,
     width: '100%',
     maxWidth: CONTENT_MAX_WIDTH,
     elevation: 6,

@@ -5,7 +5,7 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { Profiler } from 'react';
-import { Dimensions, Platform } from 'react-native';
+import { Dimensions, Platform, ScrollView } from 'react-native';
 
 import { LOCKED_VIDEO_MARKER } from '../../models/video';
 import { isolate } from '../../ui/bidi';
@@ -134,6 +134,23 @@ it('at the last entry "Watch Next" only shows the notice, each time, and playing
   expect(engine.players).toHaveLength(1);
   expect(engine.last.playing).toBe(true);
   expect(box()).toBe('Pause');
+});
+
+it('each end notice scrolls the column to its end, where room is kept for it below "Watch Next"', async () => {
+  const scrollToEnd = jest.spyOn(ScrollView.prototype as { scrollToEnd: () => void }, 'scrollToEnd');
+  // React Native's test set-up shares one mock among all scroll views.
+  scrollToEnd.mockClear();
+  try {
+    const user = await open(playlist(2), 0);
+    await watchNext(user);
+    // The next entry is no notice: the column stays where the student has it.
+    expect(scrollToEnd).not.toHaveBeenCalled();
+    await watchNext(user);
+    await watchNext(user);
+    expect(scrollToEnd).toHaveBeenCalledTimes(2);
+  } finally {
+    scrollToEnd.mockRestore();
+  }
 });
 
 it.each(['', LOCKED_VIDEO_MARKER, 'ftp://media/1.mp4', '/media/1.mp4', 'javascript:alert(1)'])(
