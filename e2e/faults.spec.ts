@@ -2,7 +2,16 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { DEEP_STATS, DEEP_VALUE, HUGE_MESSAGE_START, LONG_NUMBER, bigStatsText } from './fault_server';
 import { FAULT_ORIGIN, FAULT_WEB_ORIGIN } from './ports';
-import { asShown, button, collectConsole, emailField, passwordField, signIn, visibleText } from './helpers';
+import {
+  asShown,
+  button,
+  collectConsole,
+  emailField,
+  passwordField,
+  signIn,
+  signInMessage,
+  visibleText,
+} from './helpers';
 
 test.use({ baseURL: FAULT_WEB_ORIGIN });
 
@@ -42,9 +51,7 @@ for (const [name, message] of cases) {
   test(`fault "${name}" shows its message and the next attempt works`, async ({ page }) => {
     await open(page);
     await signIn(page, caseEmail(name), 'pw');
-    await expect(page.getByRole('alert').filter({ visible: true })).toHaveText(
-      typeof message === 'string' ? asShown(message) : message,
-    );
+    await expect(signInMessage(page)).toHaveText(typeof message === 'string' ? asShown(message) : message);
     await nextAttemptWorks(page);
   });
 }
@@ -56,7 +63,7 @@ test('a refusal with an empty message makes the message line disappear', async (
   await emailField(page).fill(caseEmail('emptymessage'));
   await button(page, 'Sign In').click();
   await expect(visibleText(page, 'Your account is locked.')).toHaveCount(0);
-  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(signInMessage(page)).toHaveCount(0);
   await nextAttemptWorks(page);
 });
 
@@ -109,7 +116,7 @@ test('a refusal as large as accepted shows its first 1,000 characters, and the p
   await open(page);
   await signIn(page, caseEmail('hugerefusal'), 'pw');
   const shown = `${HUGE_MESSAGE_START}${'x'.repeat(1000 - HUGE_MESSAGE_START.length)}…`;
-  await expect(page.getByRole('alert').filter({ visible: true })).toHaveText(asShown(shown), {
+  await expect(signInMessage(page)).toHaveText(asShown(shown), {
     timeout: 120_000,
   });
   await nextAttemptWorks(page);
@@ -130,7 +137,7 @@ test('presses against a service that never answers each give up after 60 seconds
   const held = async () => Number(await (await request.get(`${FAULT_ORIGIN}/held/${email}`)).text());
   await expect.poll(held).toBe(6);
   await page.clock.fastForward(60_000);
-  await expect(page.getByRole('alert').filter({ visible: true })).toHaveText(
+  await expect(signInMessage(page)).toHaveText(
     asShown('An error occurred: the login service did not answer within 60 seconds'),
   );
   await expect.poll(held).toBe(0);

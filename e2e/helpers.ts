@@ -18,10 +18,14 @@ export function asShown(text: string, exact = true): RegExp {
   return new RegExp(exact ? `^${ISOLATE_MARKS}${body}${ISOLATE_MARKS}$` : body);
 }
 
-/** Only what the user can see: screens lower in the stack stay in the page, hidden. */
+/**
+ * Only what the user can see: screens lower in the stack stay in the page,
+ * hidden, and the page's live region holds what screen readers are read, in
+ * a box of a pixel.
+ */
 export function visibleText(page: Page, text: string | RegExp, exact = true) {
   const pattern = typeof text === 'string' ? asShown(text, exact) : text;
-  return page.getByText(pattern).filter({ visible: true });
+  return page.getByText(pattern).filter({ visible: true }).and(page.locator(':not([aria-live])'));
 }
 
 export function button(page: Page, name: string | RegExp) {
@@ -35,6 +39,11 @@ export function emailField(page: Page) {
 
 export function passwordField(page: Page) {
   return page.getByLabel('Password', { exact: true }).filter({ visible: true });
+}
+
+/** The sign-in screen's message line. */
+export function signInMessage(page: Page) {
+  return page.getByTestId('sign-in-message').filter({ visible: true });
 }
 
 export async function openSignIn(page: Page): Promise<void> {

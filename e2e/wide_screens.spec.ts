@@ -138,9 +138,9 @@ test.describe('at 1920×1080', () => {
 
     await row.click();
     await expect(button(page, 'Play')).toBeVisible();
-    const title = await box(visibleText(page, 'Welcome to the course').last());
-    const details = await box(button(page, 'Watch Next').locator('..'));
-    await expectBarLinedUp(page, title.x, details.x + details.width - (title.x - details.x));
+    // The player's bar keeps the course page's place: the back arrow and the
+    // log-out stay where they were, over the wider video.
+    await expectBarLinedUp(page, rowStart.x, rowEnd.x + rowEnd.width);
 
     await button(page, 'Log out').click();
     await signIn(page, ADMIN.email, ADMIN.password);

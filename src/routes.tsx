@@ -32,7 +32,6 @@ import { StudentDashboard } from './screens/student_dashboard';
 import { VideoPlayerScreen } from './screens/video_player_screen';
 import type { PlayerArgs } from './screens/video_player_state';
 import { colors } from './ui/colors';
-import { PLAYER_MAX_WIDTH } from './ui/layout';
 import { LogOutButton } from './ui/log_out_button';
 import { screenTitle } from './ui/screen_title';
 import { CONTENT_MAX_WIDTH } from './ui/theme';
@@ -129,9 +128,9 @@ const NAMED_ROUTES: { readonly [R in NamedRoute]: NamedRow<NamedRouteArgs[R]> } 
     path: '/admin',
     // A wrong shape still opens the route, which shows a message in place of the dashboard.
     request: readAdminArgs,
-    screen: (admin) =>
+    screen: (admin, navigation) =>
       admin === null ? (
-        <RouteErrorView />
+        <RouteErrorView onSignInAgain={() => navigation.logOut()} />
       ) : (
         <AdminDashboard name={admin.name} adminStats={admin.adminStats} />
       ),
@@ -178,7 +177,9 @@ const PAGES: { readonly [P in PageName]: Row<PageArgs[P]> } = {
       const title: unknown = Array.isArray(videos) ? videos[initialIndex]?.title : undefined;
       return typeof title === 'string' ? screenTitle(title) : undefined;
     },
-    titleBar: { columnWidth: PLAYER_MAX_WIDTH, action: logOutAction },
+    // The course page's column: the back arrow and the log-out stay in place
+    // from one of the student's screens to the next.
+    titleBar: contentTitleBar,
   },
 };
 
@@ -264,7 +265,7 @@ function routeScreen<A>(name: RouteName, row: Row<A>): ComponentType<ScreenProps
   return function RouteScreen({ route, navigation }: ScreenProps) {
     const app = useMemo(() => makeAppNavigation(bindStack(navigation)), [navigation]);
     const arg = argumentOf(name, route);
-    if (arg === NO_ARGUMENT) return <RouteErrorView />;
+    if (arg === NO_ARGUMENT) return <RouteErrorView onSignInAgain={() => app.logOut()} />;
     return row.screen(arg as A, app);
   };
 }

@@ -26,7 +26,7 @@ import { VideoController } from '../../src/video/video';
 import { _VideoPlayerScreenState } from '../../src/screens/video_player_state';
 import { brokenAnswerCases } from './broken_answers';
 import { describeOutcome } from './outcome';
-import { setAppState } from './stand_ins/react-native';
+import { announcements, setAppState } from './stand_ins/react-native';
 
 type Emit = (line: string) => void;
 
@@ -414,7 +414,8 @@ async function playerCases(emit: Emit): Promise<void> {
       `player ${step}: index=${state._currentIndex} title=${state.currentEntry.title} ` +
         `initialized=${state._initialized} playing=${state._controller.isPlaying} ` +
         `engine=${player === null ? 'none' : `${player.status}/${(player as { playing?: boolean }).playing}`} ` +
-        `live=${fakeVideoEngine.live.length} made=${fakeVideoEngine.players.length} notices=${notices.length} redraws=${redraws}`,
+        `live=${fakeVideoEngine.live.length} made=${fakeVideoEngine.players.length} notices=${notices.length} redraws=${redraws} ` +
+        `announced=${JSON.stringify(announcements())}`,
     );
   };
   await show('opened');

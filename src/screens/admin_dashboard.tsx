@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { writeLine } from '../console';
 import { statText, writeStatsLines, type AdminStatKey, type AdminStats } from '../models/admin_stats';
@@ -9,8 +9,8 @@ import { colors } from '../ui/colors';
 import { Icon, type IconName } from '../ui/icon';
 import { LogOutButton } from '../ui/log_out_button';
 import { Page } from '../ui/page';
-import { Text } from '../ui/text';
-import { contentColumn, fontSize, raised, space } from '../ui/theme';
+import { Text, useTextScale } from '../ui/text';
+import { CONTENT_MAX_WIDTH, contentColumn, fontSize, raised, space } from '../ui/theme';
 
 /** A statistic's card value: its text form, "N/A" when the key is absent or null. Keys match exactly. */
 function statValue(adminStats: AdminStats, key: AdminStatKey): string {
@@ -70,11 +70,30 @@ export function AdminLogOutAction({ onLogOut }: { onLogOut: () => void }) {
 export function AdminDashboard({ name, adminStats }: { name: string; adminStats: AdminStats }) {
   // In the browser the statistics' line may be long: it is written off the page's thread, after the name's.
   writeStatsLines(adminStats, [`AdminDashboard - Admin Name: ${name}`], 'AdminDashboard - Admin Stats: ');
+  const oneColumn = useOneColumn();
   return (
     <DashboardPage>
-      {[_buildWelcomeSection(name), _buildStatsGrid(adminStats), _buildTransactionsList()]}
+      {[
+        _buildWelcomeSection(name, oneColumn),
+        _buildStatsGrid(adminStats, oneColumn),
+        _buildTransactionsList(),
+      ]}
     </DashboardPage>
   );
+}
+
+/**
+ * Whether the window is too narrow for two statistics cards side by side: a
+ * card's value or label would then have to break inside a word (a page
+ * zoomed in on a phone, very large text). The cards then stand one under
+ * the other, and the welcome card keeps less room round its text.
+ */
+function useOneColumn(): boolean {
+  const windowWidth = useWindowDimensions().width;
+  const textScale = useTextScale();
+  const gridWidth = Math.min(windowWidth, CONTENT_MAX_WIDTH) - 2 * PAGE_PADDING;
+  const textWidth = (gridWidth - GAP) / 2 - 2 * CARD_PADDING;
+  return textWidth < CARD_TEXT_LEAST_WIDTH * textScale;
 }
 
 function DashboardPage({ children }: { children: ReactNode[] }) {
@@ -82,7 +101,7 @@ function DashboardPage({ children }: { children: ReactNode[] }) {
   return (
     <Page
       background={colors.dashboardBackground}
-      padding={space.l}
+      padding={PAGE_PADDING}
       paddingBottom={space.xxxl}
       contentStyle={[styles.content, contentColumn]}
       label="Admin dashboard overview"
@@ -92,9 +111,9 @@ function DashboardPage({ children }: { children: ReactNode[] }) {
   );
 }
 
-function _buildWelcomeSection(name: string) {
+function _buildWelcomeSection(name: string, narrow: boolean) {
   return (
-    <Card key="welcome" style={styles.welcome}>
+    <Card key="welcome" style={[styles.welcome, narrow && styles.welcomeNarrow]}>
       <Text variant="title" style={styles.welcomeTitle}>{`Welcome, ${isolate(name)}!`}</Text>
       <Text variant="secondary" style={styles.welcomeText}>
         Here&apos;s your dashboard overview
@@ -103,20 +122,24 @@ function _buildWelcomeSection(name: string) {
   );
 }
 
-function _buildStatsGrid(adminStats: AdminStats) {
-  return <StatsGrid key="grid" cards={statCards(adminStats)} />;
+function _buildStatsGrid(adminStats: AdminStats, oneColumn: boolean) {
+  return <StatsGrid key="grid" cards={statCards(adminStats)} columns={oneColumn ? 1 : 2} />;
 }
 
 /**
- * Two columns, filled row by row. A cell is 1.3 times as wide as it is high;
- * once the grid's width is known that height is a least height, so a cell
- * grows with large text instead of cutting it.
+ * Two columns, filled row by row, or one on a window too narrow for two. A
+ * cell is 1.3 times as wide as it is high; once the grid's width is known
+ * that height is a least height, so a cell grows with large text instead of
+ * cutting it.
  */
-function StatsGrid({ cards }: { cards: StatCard[] }) {
+function StatsGrid({ cards, columns }: { cards: StatCard[]; columns: 1 | 2 }) {
   const [width, setWidth] = useState<number | null>(null);
-  const cellSize = width === null ? styles.cell : { flex: 1, minHeight: (width - GAP) / 2 / CELL_RATIO };
+  const cellSize =
+    width === null
+      ? styles.cell
+      : { flex: 1, minHeight: (width - (columns - 1) * GAP) / columns / CELL_RATIO };
   const rows: StatCard[][] = [];
-  for (let i = 0; i < cards.length; i += 2) rows.push(cards.slice(i, i + 2));
+  for (let i = 0; i < cards.length; i += columns) rows.push(cards.slice(i, i + columns));
   return (
     <View style={styles.grid} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
       {rows.map((row, r) => (
@@ -126,7 +149,7 @@ function StatsGrid({ cards }: { cards: StatCard[] }) {
               {_buildStatCard(card.accent, card.icon, card.label, card.value)}
             </View>
           ))}
-          {row.length === 1 && <View style={cellSize} />}
+          {row.length < columns && <View style={cellSize} />}
         </View>
       ))}
     </View>
@@ -176,30 +199,43 @@ function _buildTransactionItem(title: string, subtitle: string, amount: string) 
   );
 }
 
+const PAGE_PADDING = space.l;
 const GAP = 16;
 const CELL_RATIO = 1.3;
+const CARD_PADDING = 14;
+/**
+ * The width a card's text needs at the standard text size, so that no value
+ * or label breaks inside a word: the longest of them ("Customers", "56.4k"),
+ * with some room to spare.
+ */
+const CARD_TEXT_LEAST_WIDTH = 80;
 
 const styles = StyleSheet.create({
   content: { alignItems: 'stretch' },
   welcome: { padding: space.xl, marginBottom: space.xxl },
+  welcomeNarrow: { padding: space.m },
   welcomeTitle: { fontSize: fontSize.display, marginBottom: 6 },
   welcomeText: { fontSize: fontSize.body },
   grid: { gap: GAP, marginBottom: 28 },
   gridRow: { flexDirection: 'row', gap: GAP },
   cell: { flex: 1, aspectRatio: CELL_RATIO },
-  statCard: { ...raised, flex: 1, padding: 14 },
+  statCard: { ...raised, flex: 1, padding: CARD_PADDING },
   statFree: { flex: 1 },
   transactions: { alignItems: 'stretch' },
   transactionsHeading: { marginBottom: space.m },
+  // The amount stands at the end of the title's line, or on a line of its
+  // own below where the two no longer fit side by side: no word is broken.
   transaction: {
     ...raised,
     padding: space.l,
     marginBottom: space.m,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    columnGap: space.m,
   },
-  transactionText: { flex: 1 },
+  transactionText: { flexGrow: 1, flexShrink: 1 },
   transactionTitle: { fontSize: fontSize.body },
   transactionSubtitle: { marginTop: space.hair },
-  amount: { fontSize: fontSize.heading },
+  amount: { fontSize: fontSize.heading, marginLeft: 'auto' },
 });

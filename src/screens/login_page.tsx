@@ -1,17 +1,27 @@
-import { createContext, useContext } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { createContext, useContext, useEffect, useRef, useState, type RefObject } from 'react';
+import {
+  Image,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type HostInstance,
+  type LayoutChangeEvent,
+  type ScrollViewInstance,
+} from 'react-native';
 
 import { failure } from '../api/answer_parsing';
 import { requestLogin, type LoginOutcome } from '../api/login';
 import { passwordHider } from '../api/redaction';
 import { ScreenState, TextEditingController, useScreenState } from '../ui/screen_state';
+import { announce } from '../ui/announcer';
 import { Button } from '../ui/button';
 import { colors } from '../ui/colors';
 import { IconButton } from '../ui/icon_button';
 import { isolate } from '../ui/bidi';
 import { capMessage } from '../ui/message_cap';
 import { Page } from '../ui/page';
-import { Text } from '../ui/text';
+import { Text, useTextScale } from '../ui/text';
 import { TextField } from '../ui/text_field';
 import { fontSize, space } from '../ui/theme';
 
@@ -36,6 +46,8 @@ class _LoginPageState extends ScreenState {
   readonly _passwordController = new TextEditingController();
   _obscurePassword = true;
   _errorMessage = '';
+  /** How many times the message line has been set: each time it is brought into view. */
+  _messagesShown = 0;
 
   constructor(
     private readonly homes: SignInHomes,
@@ -44,12 +56,10 @@ class _LoginPageState extends ScreenState {
     super();
   }
 
-  setEmail(text: string): void {
-    this.setState(() => (this._emailController.text = text));
-  }
-
-  setPassword(text: string): void {
-    this.setState(() => (this._passwordController.text = text));
+  override dispose(): void {
+    super.dispose();
+    this._emailController.dispose();
+    this._passwordController.dispose();
   }
 
   toggleObscurePassword(): void {
@@ -66,7 +76,7 @@ class _LoginPageState extends ScreenState {
     const email = this._emailController.text;
     const password = this._passwordController.text;
     if (email === '' || password === '') {
-      this.setState(() => (this._errorMessage = 'Please fill in all fields'));
+      this._showMessage('Please fill in all fields');
       return;
     }
     let outcome: LoginOutcome;
@@ -80,7 +90,7 @@ class _LoginPageState extends ScreenState {
     try {
       switch (outcome.kind) {
         case 'failure':
-          this.setState(() => (this._errorMessage = outcome.message));
+          this._showMessage(outcome.message);
           return;
         case 'adminHome':
           this.homes.admin(outcome.adminArgs);
@@ -92,8 +102,20 @@ class _LoginPageState extends ScreenState {
           return;
       }
     } catch (error) {
-      this.setState(() => (this._errorMessage = `An error occurred: ${describeError(error)}`));
+      this._showMessage(`An error occurred: ${describeError(error)}`);
     }
+  }
+
+  /**
+   * Sets the message line, and has screen readers read it: each refusal,
+   * also one with the same text as the last.
+   */
+  _showMessage(message: string): void {
+    this.setState(() => {
+      this._errorMessage = message;
+      this._messagesShown++;
+    });
+    announce(capMessage(message));
   }
 }
 
@@ -102,21 +124,66 @@ const describeError = (error: unknown): string => (error instanceof Error ? erro
 export function LoginPage({ homes }: { homes: SignInHomes }) {
   const login = useContext(LoginServiceContext);
   const state = useScreenState(() => new _LoginPageState(homes, login));
+  const message = useMessageInView(state?._messagesShown ?? 0);
+  const narrow = useWindowDimensions().width < NARROW_WINDOW;
+  const textScale = useTextScale();
   if (state === null) return null;
-  return build(state);
+  return build(state, { ...message, narrow, reserved: MESSAGE_ROOM * textScale });
 }
 
-function build(state: _LoginPageState) {
+/**
+ * The message line's place, brought into view each time the message is set:
+ * on a low window (a phone held sideways, a zoomed page) it lies below the
+ * fold. On the web the browser scrolls it in as far as needed; on the phones
+ * the column scrolls to its end, where the message stands.
+ */
+function useMessageInView(messagesShown: number) {
+  const scroll = useRef<ScrollViewInstance>(null);
+  const line = useRef<HostInstance>(null);
+  const [lineHeight, setLineHeight] = useState(0);
+  useEffect(() => {
+    if (messagesShown === 0) return;
+    if (Platform.OS === 'web') {
+      (line.current as unknown as HTMLElement | null)?.scrollIntoView({ block: 'nearest' });
+    } else {
+      scroll.current?.scrollToEnd({ animated: true });
+    }
+  }, [messagesShown]);
+  const onLineLayout = (event: LayoutChangeEvent) => setLineHeight(event.nativeEvent.layout.height);
+  return { scroll, line, lineHeight, onLineLayout };
+}
+
+interface Frame {
+  readonly scroll: RefObject<ScrollViewInstance | null>;
+  readonly line: RefObject<HostInstance | null>;
+  /** The height the message line takes, once drawn. */
+  readonly lineHeight: number;
+  readonly onLineLayout: (event: LayoutChangeEvent) => void;
+  /** A very narrow window: less room round the column. */
+  readonly narrow: boolean;
+  /** The room kept for the message line while it is empty: one line of it. */
+  readonly reserved: number;
+}
+
+function build(state: _LoginPageState, frame: Frame) {
   const hidden = state._obscurePassword;
   // The screen has no title bar: the page keeps the column clear of the
   // status bar and the system's other bars, and of the keyboard.
+  //
+  // The column stands centred between two equal spaces; the message line
+  // lies in the lower one, which is at least as high as the line. So the
+  // column stays where it is when a message appears, changes or goes, as
+  // long as the window has room for the line below it; on a lower window
+  // the column starts at the top and the message adds to its end.
   return (
     <Page
       background={[colors.signInTop, colors.signInBottom]}
-      padding={space.xxl}
+      padding={frame.narrow ? space.l : space.xxl}
       contentStyle={styles.content}
+      scrollRef={frame.scroll}
       testID="sign-in-column"
     >
+      <View style={styles.space} />
       <View style={styles.column}>
         <Image
           source={require('../../assets/tavorinlogowb.png')}
@@ -132,16 +199,14 @@ function build(state: _LoginPageState) {
         <Text style={styles.subtitle}>Use Your Email and Password to Login</Text>
         <TextField
           label="Email"
-          value={state._emailController.text}
-          onChangeText={(text) => state.setEmail(text)}
+          controller={state._emailController}
           keyboardType="email-address"
           autoComplete="email"
           textContentType="username"
         />
         <TextField
           label="Password"
-          value={state._passwordController.text}
-          onChangeText={(text) => state.setPassword(text)}
+          controller={state._passwordController}
           secureTextEntry={hidden}
           autoComplete="current-password"
           textContentType="password"
@@ -160,22 +225,41 @@ function build(state: _LoginPageState) {
           onPress={() => void state._login()}
           style={styles.button}
         />
-        {state._errorMessage !== '' && (
-          <Text style={styles.message} accessibilityLiveRegion="polite" accessibilityRole="alert">
-            {capMessage(state._errorMessage, undefined, isolate)}
-          </Text>
-        )}
+      </View>
+      <View style={[styles.space, { minHeight: Math.max(frame.reserved, frame.lineHeight) }]}>
+        <View ref={frame.line} style={[styles.column, styles.messageLine]} onLayout={frame.onLineLayout}>
+          {state._errorMessage !== '' && (
+            <Text style={styles.message} testID="sign-in-message">
+              {capMessage(state._errorMessage, undefined, isolate)}
+            </Text>
+          )}
+        </View>
       </View>
     </Page>
   );
 }
 
+/** Windows narrower than this (a phone's page zoomed to 200 %) keep less room round the column. */
+const NARROW_WINDOW = 240;
+const MESSAGE_GAP = space.l;
+const MESSAGE_LINE_HEIGHT = 20;
+/** One line of the message, with its gap above. */
+const MESSAGE_ROOM = MESSAGE_GAP + MESSAGE_LINE_HEIGHT;
+
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
+  content: { flexGrow: 1, alignItems: 'center' },
+  // Equal shares of the height the column leaves, above it and below it.
+  space: { flexGrow: 1, flexBasis: 0, alignSelf: 'stretch', alignItems: 'center' },
   column: { width: '100%', maxWidth: 420, alignItems: 'center' },
   logo: { height: 100, width: 100, marginBottom: space.l },
   title: { fontSize: fontSize.brand, color: colors.brand, letterSpacing: 2, marginBottom: space.s },
   subtitle: { fontSize: fontSize.small, color: colors.textSubtitle, marginBottom: 28, textAlign: 'center' },
   button: { alignSelf: 'stretch', paddingVertical: 14, marginTop: space.s },
-  message: { color: colors.danger, fontSize: fontSize.caption, marginTop: space.l, textAlign: 'center' },
+  messageLine: { paddingTop: MESSAGE_GAP },
+  message: {
+    color: colors.danger,
+    fontSize: fontSize.caption,
+    lineHeight: MESSAGE_LINE_HEIGHT,
+    textAlign: 'center',
+  },
 });

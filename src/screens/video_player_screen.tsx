@@ -1,6 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
-import { useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useLayoutEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type ScrollViewInstance,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenState } from '../ui/screen_state';
 import { isolate } from '../ui/bidi';
@@ -38,91 +46,133 @@ export function VideoPlayerScreen({ videos, initialIndex }: PlayerArgs) {
 
 function PlayerBody(fields: PlayerArgs) {
   const { notice, show } = useNotice();
-  const state = useScreenState(() => new _VideoPlayerScreenState(fields, undefined, show));
-  const navigation = useNavigation();
-  const title = state?.currentEntry.title;
-  useLayoutEffect(() => {
-    if (title !== undefined) navigation.setOptions({ title: screenTitle(title) });
-  }, [navigation, title]);
-  // The box fills the column and the page's height as far as it can; it
-  // gives up a little of that where the title and "Watch Next" then stay in
-  // view below it (layout.ts).
-  const [page, setPage] = useState<{ width: number; height: number } | null>(null);
-  const [detailsHeight, setDetailsHeight] = useState(0);
-  const onPageLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    setPage((old) => (old?.width === width && old.height === height ? old : { width, height }));
+  const scroll = useRef<ScrollViewInstance>(null);
+  // The notice shows over the bottom of the page, which keeps room for it
+  // below "Watch Next": on a low window the column scrolls to that room, so
+  // that the notice does not cover the button that called it up.
+  const showNotice = (text: string) => {
+    show(text);
+    scroll.current?.scrollToEnd({ animated: true });
   };
+  const state = useScreenState(() => new _VideoPlayerScreenState(fields, undefined, showNotice));
+  const navigation = useNavigation();
+  const index = state?._currentIndex;
+  // The title bar opens with the first entry's title (the route's own); it
+  // follows each entry after it.
+  useLayoutEffect(() => {
+    if (index === undefined || index === fields.initialIndex) return;
+    navigation.setOptions({ title: screenTitle(fields.videos[index]!.title) });
+  }, [navigation, index, fields]);
+  const box = useVideoBox();
   if (state === null) return null;
   const entry = state.currentEntry;
-  // What stays in view with the box reaches down to the system's bars.
-  const boxSize = (bottomInset: number) =>
-    page === null
-      ? null
-      : {
-          width: videoBoxWidth(
-            Math.min(page.width, PLAYER_MAX_WIDTH),
-            page.height,
-            detailsHeight + NOTICE_ROOM + bottomInset,
-          ),
-        };
   return (
     <Page
       background={colors.surface}
       paddingBottom={NOTICE_ROOM + space.xxl}
-      onLayout={onPageLayout}
+      onLayout={box.onPageLayout}
+      scrollRef={scroll}
       overlay={notice}
     >
-      {(body) => (
-        <View style={styles.column}>
-          <View style={[styles.box, boxSize(body.bottomInset)]}>
-            <VideoPicture key={state._loads} controller={state._controller} />
-            {state._initialized ? (
-              <TapArea
-                accessibilityRole="button"
-                accessibilityLabel={state._controller.isPlaying ? 'Pause' : 'Play'}
-                onPress={() => state._togglePlayback()}
-                style={styles.overlay}
-                ring={styles.overlayRing}
-              >
-                {!state._controller.isPlaying && (
-                  <Icon
-                    name="play-arrow"
-                    size={64}
-                    color={colors.onVideo}
-                    accessibilityRole="image"
-                    accessibilityLabel="Play symbol"
-                  />
-                )}
-              </TapArea>
-            ) : (
-              <View style={styles.loading}>
-                <ActivityIndicator size="large" color={colors.onVideo} accessibilityLabel="Loading video" />
-              </View>
-            )}
-          </View>
-          <View
-            style={styles.details}
-            onLayout={(event) => setDetailsHeight(event.nativeEvent.layout.height)}
-          >
-            <Text variant="heading" style={styles.title}>
-              {isolate(entry.title)}
-            </Text>
-            <Text style={styles.description}>
-              {entry.description === undefined ? 'No description available' : isolate(entry.description)}
-            </Text>
-            <Button
-              label="Watch Next"
-              color={colors.playerButton}
-              onPress={() => state._playNextVideo()}
-              style={styles.button}
-            />
-          </View>
+      <View style={styles.column}>
+        <View style={[styles.box, { width: box.width }]}>
+          <VideoPicture key={state._loads} controller={state._controller} />
+          {state._initialized ? (
+            <TapArea
+              accessibilityRole="button"
+              accessibilityLabel={state._controller.isPlaying ? 'Pause' : 'Play'}
+              onPress={() => state._togglePlayback()}
+              style={styles.overlay}
+              ring={styles.overlayRing}
+            >
+              {!state._controller.isPlaying && (
+                <Icon
+                  name="play-arrow"
+                  size={64}
+                  color={colors.onVideo}
+                  accessibilityRole="image"
+                  accessibilityLabel="Play symbol"
+                />
+              )}
+            </TapArea>
+          ) : (
+            <View style={styles.loading}>
+              <ActivityIndicator size="large" color={colors.onVideo} accessibilityLabel="Loading video" />
+            </View>
+          )}
         </View>
-      )}
+        {/* The text keeps to the video's width, under it: lined up with its
+            edges, or clear of the window's where the video reaches them. */}
+        <View
+          style={[styles.details, box.edgeToEdge && styles.detailsInset, { width: box.width }]}
+          onLayout={box.onDetailsLayout}
+        >
+          <Text variant="heading" style={styles.title}>
+            {isolate(entry.title)}
+          </Text>
+          <Text style={styles.description}>
+            {entry.description === undefined ? 'No description available' : isolate(entry.description)}
+          </Text>
+          <Button
+            label="Watch Next"
+            color={colors.playerButton}
+            onPress={() => state._playNextVideo()}
+            style={styles.button}
+          />
+        </View>
+      </View>
     </Page>
   );
 }
+
+interface Measures {
+  /** The page below the title bar, once laid out. */
+  readonly page: { readonly width: number; readonly height: number } | null;
+  /** What follows the box (the title, the description, "Watch Next"), once laid out. */
+  readonly details: number | null;
+}
+
+/**
+ * The video box's width. The box fills the column and the page's height as
+ * far as it can; it gives up a little of that where the title and "Watch
+ * Next" then stay in view below it (layout.ts). The first drawing takes the
+ * page from the window and what follows the box at its usual height, so that
+ * it is drawn once: the sizes measured later draw it again only where they
+ * change the box, which on a phone held upright they never do.
+ */
+function useVideoBox() {
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const estimatedPage = { width: window.width, height: window.height - insets.top - TITLE_BAR_HEIGHT };
+  const widthFor = ({ page, details }: Measures) => {
+    const { width, height } = page ?? estimatedPage;
+    // What stays in view with the box reaches down to the system's bars.
+    const below = (details ?? DETAILS_HEIGHT) + NOTICE_ROOM + insets.bottom;
+    return videoBoxWidth(Math.min(width, PLAYER_MAX_WIDTH), height, below);
+  };
+  const measures = useRef<Measures>({ page: null, details: null });
+  const [width, setWidth] = useState(() => widthFor({ page: null, details: null }));
+  // The same width again draws nothing.
+  const measured = (change: Partial<Measures>) => {
+    measures.current = { ...measures.current, ...change };
+    setWidth(widthFor(measures.current));
+  };
+  return {
+    width,
+    /** Whether the box reaches the window's sides. */
+    edgeToEdge: width >= window.width - 0.5,
+    onPageLayout: (event: LayoutChangeEvent) => {
+      const { width: pageWidth, height } = event.nativeEvent.layout;
+      measured({ page: { width: pageWidth, height } });
+    },
+    onDetailsLayout: (event: LayoutChangeEvent) => measured({ details: event.nativeEvent.layout.height }),
+  };
+}
+
+/** The title bar's usual height, below the status bar: the page's height is estimated from it. */
+const TITLE_BAR_HEIGHT = 57;
+/** The usual height of what follows the box: a line of title, two of description, "Watch Next". */
+const DETAILS_HEIGHT = 222;
 
 /** Room kept free under "Watch Next" for the notice at the bottom of the screen. */
 const NOTICE_ROOM = 72;
@@ -164,7 +214,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  details: { padding: space.l, alignItems: 'flex-start' },
+  details: { paddingVertical: space.l, alignItems: 'flex-start', alignSelf: 'center', maxWidth: '100%' },
+  detailsInset: { paddingHorizontal: space.l },
   title: { marginBottom: space.s },
   description: { fontSize: fontSize.small, marginBottom: space.xl },
   button: { paddingVertical: space.s, paddingHorizontal: space.xxl },

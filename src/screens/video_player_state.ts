@@ -1,7 +1,9 @@
 // The player screen's state and logic, apart from its drawing.
 
 import type { PlaylistEntry } from '../models/playlist';
+import { announce } from '../ui/announcer';
 import { ScreenState } from '../ui/screen_state';
+import { screenTitle } from '../ui/screen_title';
 import { VideoController, type VideoEngine } from '../video/video';
 
 export const END_NOTICE = 'No more videos in the course!';
@@ -67,10 +69,16 @@ export class _VideoPlayerScreenState extends ScreenState {
     });
   }
 
+  /**
+   * The next entry, or the end notice at the last one. Screen readers read the
+   * new entry's title, which takes the place of the last where the focus
+   * stays (the notice has them read its own text).
+   */
   _playNextVideo(): void {
     if (this._currentIndex < this.widget.videos.length - 1) {
       this._currentIndex += 1;
       this._loadVideo(this._currentIndex);
+      announce(screenTitle(this.currentEntry.title));
     } else {
       this.showNotice(END_NOTICE);
     }

@@ -2,9 +2,10 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { announce } from './announcer';
 import { colors } from './colors';
 import { Text } from './text';
-import { CONTENT_MAX_WIDTH } from './theme';
+import { CONTENT_MAX_WIDTH, forcedColorsEdge } from './theme';
 
 const SHOWN_FOR_MS = 4000;
 /** The notice's distance from the bottom edge, above the system's own bars. */
@@ -12,7 +13,8 @@ const BOTTOM = 24;
 
 /**
  * A transient notice at the bottom of the screen. Each call of `show` shows
- * the text again from the start, even when the same text is showing.
+ * the text again from the start, even when the same text is showing, and
+ * has screen readers read it, each time.
  */
 export function useNotice(): { notice: React.ReactElement | null; show: (text: string) => void } {
   const bottomInset = useSafeAreaInsets().bottom;
@@ -26,6 +28,7 @@ export function useNotice(): { notice: React.ReactElement | null; show: (text: s
 
   const show = useCallback((text: string) => {
     setCurrent((previous) => ({ text, serial: (previous?.serial ?? 0) + 1 }));
+    announce(text);
   }, []);
 
   const notice =
@@ -35,8 +38,7 @@ export function useNotice(): { notice: React.ReactElement | null; show: (text: s
         style={[styles.wrapper, { bottom: BOTTOM + bottomInset }]}
         pointerEvents="none"
         accessible
-        accessibilityLiveRegion="polite"
-        accessibilityRole="alert"
+        testID="notice"
       >
         <View style={styles.notice}>
           <Text style={styles.text}>{current.text}</Text>
@@ -46,6 +48,8 @@ export function useNotice(): { notice: React.ReactElement | null; show: (text: s
   return { notice, show };
 }
 
+const EDGE_WIDTH = forcedColorsEdge.borderWidth ?? 0;
+
 const styles = StyleSheet.create({
   wrapper: {
     position: 'absolute',
@@ -54,11 +58,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
   },
+  // Forced colours take its background: the edge keeps its box. The edge
+  // takes its width from the padding, so the notice keeps its size.
   notice: {
+    ...forcedColorsEdge,
     backgroundColor: colors.notice,
     borderRadius: 6,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingHorizontal: 16 - EDGE_WIDTH,
+    paddingVertical: 14 - EDGE_WIDTH,
     width: '100%',
     maxWidth: CONTENT_MAX_WIDTH,
     elevation: 6,

@@ -1,6 +1,6 @@
 import { HeaderHeightContext, HeaderShownContext } from '@react-navigation/elements';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useContext, type ReactNode } from 'react';
+import { useContext, useEffect, type ReactNode, type Ref } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -9,11 +9,13 @@ import {
   View,
   type ColorValue,
   type LayoutChangeEvent,
+  type ScrollViewInstance,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { prepareAnnouncer } from './announcer';
 import { insetFocusRing, noBrowserRing, useFocusRing } from './focus';
 
 /** What the page hands a body that lays itself out, such as a list that scrolls by itself. */
@@ -68,6 +70,8 @@ interface ScrollingPageProps extends FrameProps {
   label?: string;
   /** The size of the part of the screen that the column scrolls in. */
   onLayout?: (event: LayoutChangeEvent) => void;
+  /** The scrolling column, for bringing part of it into view. */
+  scrollRef?: Ref<ScrollViewInstance>;
   testID?: string;
 }
 
@@ -95,8 +99,8 @@ export function Page(props: ScrollingPageProps | FixedPageProps) {
   // A title bar keeps clear of the status bar and of the bars at the sides
   // itself; without one the page does.
   const belowTitleBar = useContext(HeaderShownContext);
-  // The keyboard's place is given in the window, the page's below the bar.
-  const titleBarHeight = useContext(HeaderHeightContext) ?? 0;
+  // The page's live region is there before the first announcement.
+  useEffect(prepareAnnouncer, []);
   const { background, padding = 0, paddingBottom = padding, overlay } = props;
   const sides = belowTitleBar ? { top: 0, left: 0, right: 0 } : insets;
   const colour = isFade(background) || background === undefined ? null : { backgroundColor: background };
@@ -114,14 +118,7 @@ export function Page(props: ScrollingPageProps | FixedPageProps) {
   const content = props.scrolls === false ? props.children(body) : <ScrollingBody {...props} body={body} />;
   const frame = (
     <>
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior="padding"
-        keyboardVerticalOffset={titleBarHeight}
-        testID="keyboard-room"
-      >
-        {content}
-      </KeyboardAvoidingView>
+      <KeyboardRoom>{content}</KeyboardRoom>
       {overlay}
     </>
   );
@@ -139,6 +136,35 @@ export function Page(props: ScrollingPageProps | FixedPageProps) {
   );
 }
 
+/**
+ * The page's room beside the on-screen keyboard. The browser has no keyboard
+ * that covers the page, and react-native-web's KeyboardAvoidingView does
+ * nothing there but measure itself: there the room is a plain view.
+ */
+function KeyboardRoom({ children }: { children: ReactNode }) {
+  if (Platform.OS === 'web') return <View style={styles.fill}>{children}</View>;
+  return <KeyboardAvoidingRoom>{children}</KeyboardAvoidingRoom>;
+}
+
+/**
+ * Keeps clear of the keyboard. It alone follows the title bar's height, so
+ * that a change of it (the bar is measured once drawn) draws nothing else.
+ */
+function KeyboardAvoidingRoom({ children }: { children: ReactNode }) {
+  // The keyboard's place is given in the window, the page's below the bar.
+  const titleBarHeight = useContext(HeaderHeightContext) ?? 0;
+  return (
+    <KeyboardAvoidingView
+      style={styles.fill}
+      behavior="padding"
+      keyboardVerticalOffset={titleBarHeight}
+      testID="keyboard-room"
+    >
+      {children}
+    </KeyboardAvoidingView>
+  );
+}
+
 const isFade = (background: ColorValue | Fade | undefined): background is Fade => Array.isArray(background);
 
 function ScrollingBody({
@@ -146,6 +172,7 @@ function ScrollingBody({
   contentStyle,
   label,
   onLayout,
+  scrollRef,
   testID,
   body,
 }: ScrollingPageProps & { body: PageBody }) {
@@ -153,6 +180,7 @@ function ScrollingBody({
   const region = label !== undefined && Platform.OS === 'web';
   return (
     <ScrollView
+      ref={scrollRef}
       style={[body.scrollStyle, region && [noBrowserRing, focus.shown && insetFocusRing]]}
       contentContainerStyle={[contentStyle, body.contentPadding]}
       keyboardShouldPersistTaps={body.keyboardShouldPersistTaps}

@@ -99,7 +99,34 @@ export function useScreenState<S extends ScreenState>(createState: () => S): S |
   return state.ready ? state : null;
 }
 
-/** An editable text owned by a state object. */
+/**
+ * An editable text owned by a state object. The field bound to it listens
+ * to it and redraws alone as the user types: a key changes the text, not the
+ * state object, so the rest of the screen is not drawn again.
+ */
 export class TextEditingController {
-  text = '';
+  private current = '';
+  private readonly listeners = new Set<() => void>();
+
+  get text(): string {
+    return this.current;
+  }
+
+  /** What the user typed, or what the app puts in the field. */
+  setText(value: string): void {
+    if (value === this.current) return;
+    this.current = value;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Calls `listener` after each change of the text, until the returned function is called. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Released with the state that owns it: nothing listens any more. */
+  dispose(): void {
+    this.listeners.clear();
+  }
 }

@@ -2,7 +2,9 @@ import {
   Platform,
   StyleSheet,
   Text as NativeText,
+  useWindowDimensions,
   type HostInstance,
+  type StyleProp,
   type TextProps,
   type TextStyle,
 } from 'react-native';
@@ -29,8 +31,50 @@ interface Props extends TextProps {
 export function Text({ variant = 'body', level, style, ...props }: Props) {
   const heading = level === undefined ? null : { role: 'heading' as const, 'aria-level': level };
   return (
-    <NativeText {...props} {...heading} style={[variants[variant], level === 1 && screenTitle, style]} />
+    <NativeText
+      {...props}
+      {...heading}
+      style={followsTextSize([variants[variant], level === 1 && screenTitle, style])}
+    />
   );
+}
+
+/**
+ * The size the browser gives 1rem unless its reader sets another: the app's
+ * sizes of text are written in logical pixels at this size.
+ */
+const BROWSER_DEFAULT_FONT_PX = 16;
+
+/**
+ * A text's style, following the reader's text size. The phones scale text by
+ * the system's setting themselves; in the browser its sizes become rem, so
+ * that the browser's default font size scales them (at the default 16 px
+ * they are the same sizes as before).
+ */
+export const followsTextSize: (style: StyleProp<TextStyle>) => StyleProp<TextStyle> = Platform.select({
+  web: (style) => {
+    const flat: TextStyle = StyleSheet.flatten(style) ?? {};
+    const inRem: { fontSize?: number; lineHeight?: number } = {};
+    for (const key of ['fontSize', 'lineHeight'] as const) {
+      const px = flat[key];
+      // A string is a size of the web's own already: the browser takes it as given.
+      if (typeof px === 'number') inRem[key] = `${px / BROWSER_DEFAULT_FONT_PX}rem` as unknown as number;
+    }
+    return Object.keys(inRem).length === 0 ? style : [style, inRem];
+  },
+  default: (style) => style,
+});
+
+/**
+ * How much the reader's text size enlarges text: the system's font scale on
+ * the phones, the browser's default font size against 16 px on the web. For
+ * layouts that change their shape when large text would no longer fit.
+ */
+export function useTextScale(): number {
+  const { fontScale } = useWindowDimensions();
+  if (Platform.OS !== 'web') return fontScale;
+  const rootPx = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(rootPx) && rootPx > 0 ? rootPx / BROWSER_DEFAULT_FONT_PX : 1;
 }
 
 /**

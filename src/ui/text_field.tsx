@@ -1,9 +1,10 @@
-import { useState, type ReactNode } from 'react';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { colors } from './colors';
 import { focusRing } from './focus';
-import { Text } from './text';
+import type { TextEditingController } from './screen_state';
+import { followsTextSize, Text } from './text';
 import { fontSize, MIN_TARGET, radius, space } from './theme';
 
 interface Props extends Pick<
@@ -11,8 +12,8 @@ interface Props extends Pick<
   'autoComplete' | 'keyboardType' | 'textContentType' | 'secureTextEntry'
 > {
   label: string;
-  value: string;
-  onChangeText: (text: string) => void;
+  /** The editable text the field shows and changes. */
+  controller: TextEditingController;
   /** Shown at the end of the field, such as an icon button. */
   trailing?: ReactNode;
 }
@@ -21,30 +22,50 @@ interface Props extends Pick<
  * A single-line text field with its label above, in the brand colour. While
  * it has the focus its border turns dark red and thicker, with a ring round
  * it. It gives up width to whatever sits at its end, at any text size.
+ *
+ * The text lives in its controller: a key typed redraws the input alone,
+ * not the field, nor the screen around it.
  */
-export function TextField({ label, value, onChangeText, trailing, ...inputProps }: Props) {
+export function TextField({ label, controller, trailing, ...inputProps }: Props) {
   const [focused, setFocused] = useState(false);
   return (
     <View style={styles.container}>
       <Text style={styles.label}>{label}</Text>
       <View style={[styles.box, focused && styles.focused]}>
-        <TextInput
+        <BoundInput
           {...inputProps}
-          accessibilityLabel={label}
-          value={value}
-          onChangeText={onChangeText}
+          controller={controller}
+          label={label}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          autoCapitalize="none"
-          autoCorrect={false}
-          // Only the Sign In button starts an attempt, never the keyboard's action key.
-          submitBehavior="blurAndSubmit"
-          returnKeyType="done"
-          style={styles.input}
         />
         {trailing}
       </View>
     </View>
+  );
+}
+
+interface BoundInputProps extends Omit<Props, 'trailing'> {
+  onFocus: () => void;
+  onBlur: () => void;
+}
+
+/** The input, showing its controller's text and redrawn at each change of it. */
+function BoundInput({ controller, label, ...inputProps }: BoundInputProps) {
+  const text = useSyncExternalStore(controller.subscribe, () => controller.text);
+  return (
+    <TextInput
+      {...inputProps}
+      accessibilityLabel={label}
+      value={text}
+      onChangeText={(typed) => controller.setText(typed)}
+      autoCapitalize="none"
+      autoCorrect={false}
+      // Only the Sign In button starts an attempt, never the keyboard's action key.
+      submitBehavior="blurAndSubmit"
+      returnKeyType="done"
+      style={followsTextSize(styles.input)}
+    />
   );
 }
 

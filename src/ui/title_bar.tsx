@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from './colors';
 import { IconButton } from './icon_button';
-import { Text } from './text';
-import { fontSize, space } from './theme';
+import { Text, useTextScale } from './text';
+import { fontSize, MIN_TARGET, space } from './theme';
 
 /** The previous screen of the stack, which the back control returns to. */
 export interface BackTarget {
@@ -31,24 +31,43 @@ interface Props {
  * A screen's title bar: the back control of a pushed screen, the title (the
  * screen's level-1 heading) and the actions, in the page's banner landmark.
  * On a wide window its content keeps to the screen's centred column.
+ *
+ * The title takes at most two lines, cut whole with "…". Where the buttons
+ * would leave it too little room for a word (a page zoomed in on a phone,
+ * very large text), it takes a line of its own under them, the full width of
+ * the bar; the buttons stay in the corners and read in the same order.
  */
 export function TitleBar({ title, back, onBack, actions, columnWidth, titleStyle }: Props) {
   const insets = useSafeAreaInsets();
+  const windowWidth = useWindowDimensions().width;
+  const textScale = useTextScale();
+  const rowWidth = Math.min(columnWidth, windowWidth - insets.left - insets.right);
+  const besideButtons =
+    rowWidth - 2 * EDGE - (back === undefined ? TITLE_ALONE_INSET : BACK_ROOM) - ACTION_ROOM;
+  const stacked = besideButtons < TITLE_LEAST_ROOM * textScale;
   return (
     <View
       role="banner"
       style={[styles.bar, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}
     >
-      <View style={[styles.row, { maxWidth: columnWidth }]}>
-        {back !== undefined && <BackButton target={back} onPress={onBack} />}
-        <Text
-          level={1}
-          numberOfLines={2}
-          style={[styles.title, back === undefined && styles.titleAlone, titleStyle]}
+      <View style={[styles.row, stacked && styles.stackedRow, { maxWidth: columnWidth }]}>
+        {back !== undefined ? (
+          <BackButton target={back} onPress={onBack} />
+        ) : (
+          stacked && <View style={styles.buttonLine} />
+        )}
+        <View
+          style={[
+            styles.titleBox,
+            back === undefined && !stacked && styles.titleAlone,
+            stacked && styles.titleBelow,
+          ]}
         >
-          {title}
-        </Text>
-        {actions}
+          <Text level={1} numberOfLines={2} style={[styles.title, titleStyle]}>
+            {title}
+          </Text>
+        </View>
+        <View style={stacked && styles.stackedActions}>{actions}</View>
       </View>
     </View>
   );
@@ -75,6 +94,16 @@ function BackButton({ target, onPress }: { target: BackTarget; onPress: () => vo
 
 /** What the bar keeps beside a button at each end, so the icons line up with the column's content. */
 const EDGE = space.xs;
+/** Without a back control the title starts where the column's content does. */
+const TITLE_ALONE_INSET = space.l - EDGE;
+/** The back control and the gap after it. */
+const BACK_ROOM = MIN_TARGET + space.s;
+/** The bar's actions: the log-out. */
+const ACTION_ROOM = MIN_TARGET;
+/** The least width the title keeps beside the buttons, at the standard text size: a long word of it. */
+const TITLE_LEAST_ROOM = 100;
+/** The bar's least height, and that of the line of buttons above a title of its own. */
+const BAR_HEIGHT = 56;
 
 const styles = StyleSheet.create({
   bar: {
@@ -85,19 +114,33 @@ const styles = StyleSheet.create({
   },
   row: {
     width: '100%',
-    minHeight: 56,
+    minHeight: BAR_HEIGHT,
     paddingHorizontal: EDGE,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  back: { marginRight: space.s },
+  // The buttons on a line of their own, the title under them.
+  stackedRow: { flexDirection: 'column', alignItems: 'flex-start' },
+  buttonLine: { height: BAR_HEIGHT },
+  stackedActions: {
+    position: 'absolute',
+    top: (BAR_HEIGHT - MIN_TARGET) / 2,
+    right: EDGE,
+  },
+  back: { marginVertical: (BAR_HEIGHT - MIN_TARGET) / 2, marginRight: space.s },
+  // The room round the title is outside the text: a clamped title shows
+  // whole lines only, none cut in half in its padding.
+  titleBox: { flex: 1, minWidth: 0, paddingVertical: space.s },
+  titleAlone: { marginLeft: TITLE_ALONE_INSET },
+  titleBelow: {
+    flex: 0,
+    alignSelf: 'stretch',
+    paddingTop: 0,
+    paddingHorizontal: TITLE_ALONE_INSET,
+  },
   title: {
-    flex: 1,
     fontSize: Platform.select({ ios: 17, android: 20, default: fontSize.heading }),
     fontWeight: '500',
     color: colors.textPrimary,
-    paddingVertical: space.s,
   },
-  // Without a back control the title starts where the column's content does.
-  titleAlone: { marginLeft: space.l - EDGE },
 });

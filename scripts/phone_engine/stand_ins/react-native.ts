@@ -1,6 +1,7 @@
 // What the plain logic takes from React Native, for the engine check's bundle:
 // the platform it runs on (the bundle is Android's, under Hermes and Node
-// alike), and AppState as a source of 'change' events the cases drive by hand.
+// alike), AppState as a source of 'change' events the cases drive by hand,
+// and AccessibilityInfo, which keeps the texts announced for the cases to read.
 
 export const Platform = {
   OS: 'android' as const,
@@ -23,4 +24,17 @@ export const AppState = {
 export function setAppState(status: string): void {
   AppState.currentState = status;
   for (const listener of [...listeners]) listener(status);
+}
+
+const announced: string[] = [];
+
+export const AccessibilityInfo = {
+  announceForAccessibility(text: string): void {
+    announced.push(text);
+  },
+};
+
+/** The texts announced so far, in order. */
+export function announcements(): readonly string[] {
+  return announced;
 }

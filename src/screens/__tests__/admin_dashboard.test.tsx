@@ -1,4 +1,5 @@
-import { screen, userEvent } from '@testing-library/react-native';
+import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import type { LoginOutcome } from '../../api/login';
 import { parseJson, type JsonValue } from '../../formats/json';
@@ -98,6 +99,25 @@ it('log-out writes its line first, then shows a new sign-in screen', async () =>
   expect(screen.queryByText(`Welcome, ${isolate('Root')}!`)).toBeNull();
 });
 
+describe('the grid on a phone', () => {
+  const standard = Dimensions.get('window');
+  afterEach(() => act(async () => Dimensions.set({ window: standard, screen: standard })));
+
+  it.each([
+    ['two cards side by side at the usual text size', 390, 1, true],
+    ['one card a row with the largest text, where two would break their words', 390, 2, false],
+    ['one card a row in a very narrow window', 200, 1, false],
+  ])('%s', async (_, width, fontScale, sideBySide) => {
+    const window = { ...standard, width, fontScale };
+    await act(async () => Dimensions.set({ window, screen: window }));
+    await signInAsAdmin('Root', '{}');
+    await screen.findByText('All transactions');
+    // A card stands in a cell, the cell in a row of the grid.
+    const row = screen.getAllByLabelText('Students: N/A')[0]!.parent!.parent!;
+    expect(within(row).queryByLabelText('Courses: N/A') !== null).toBe(sideBySide);
+  });
+});
+
 it.each<[string, JsonValue, string]>([
   ['a name that is a number', 7n, '{}'],
   ['statistics that are an array', 'Root', '[1]'],
@@ -106,4 +126,14 @@ it.each<[string, JsonValue, string]>([
   expect(await screen.findByText('This page could not be shown.')).toBeOnTheScreen();
   await user.press(screen.getByRole('button', { name: 'Log out' }));
   expect(await screen.findByText('Sign In')).toBeOnTheScreen();
+});
+
+it('the way back the message names: "Sign in again" leaves a new sign-in screen alone', async () => {
+  const user = await signInAsAdmin('Root', '[1]');
+  expect(await screen.findByText('This page could not be shown.')).toBeOnTheScreen();
+  await user.press(screen.getByRole('button', { name: 'Sign in again' }));
+  expect(await screen.findByText('Sign In')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Email')).toHaveDisplayValue('');
+  expect(screen.queryByText('This page could not be shown.')).toBeNull();
+  expect(screen.queryByRole('button', { name: /back/i })).toBeNull();
 });

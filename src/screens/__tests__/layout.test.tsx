@@ -105,6 +105,6 @@ describe('the bottom inset of the system bars', () => {
   it("keeps the player's notice above a three-button navigation bar", async () => {
     await render(<PlayerStack videos={[{ title: 'Only', url: 'https://m/1.mp4' }]} initialIndex={0} />);
     await userEvent.setup().press(screen.getByRole('button', { name: 'Watch Next' }));
-    expect(screen.getByRole('alert')).toHaveStyle({ bottom: 24 + 48 });
+    expect(screen.getByTestId('notice')).toHaveStyle({ bottom: 24 + 48 });
   });
 });

@@ -1,8 +1,11 @@
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { Platform, ScrollView } from 'react-native';
 
 import type { LoginOutcome } from '../../api/login';
 import { isolate } from '../../ui/bidi';
 import { consoleLinesOfEachTest, renderApp, student, submitSignIn } from '../../testing/app';
+import { announcementsFromNow } from '../../testing/announcements';
+import { drawnBy } from '../../testing/drawn_components';
 
 /** A login seam whose answers the test releases one by one, or several in one turn (`resolve`). */
 function controlledLogin() {
@@ -46,7 +49,7 @@ it('starts with empty fields, hidden password characters and no message', async 
   expect(password()).toHaveDisplayValue('');
   expect(password()).toHaveProp('secureTextEntry', true);
   expect(screen.getByRole('button', { name: 'Show password' })).toBeOnTheScreen();
-  expect(screen.queryByRole('alert')).toBeNull();
+  expect(screen.queryByTestId('sign-in-message')).toBeNull();
 });
 
 it.each([
@@ -85,7 +88,79 @@ it('keeps a failure message while the user edits and the next attempt runs, unti
   // A refusal with an empty message hides the line.
   await user.press(screen.getByRole('button', { name: 'Sign In' }));
   await calls[2]!.answer({ kind: 'failure', message: '' });
-  expect(screen.queryByRole('alert')).toBeNull();
+  expect(screen.queryByTestId('sign-in-message')).toBeNull();
+});
+
+describe('a key typed in a field', () => {
+  it.each(['Email', 'Password'])(
+    'in the %s field draws its input again and nothing else, also with a message shown',
+    async (field) => {
+      const { calls, user } = await renderWithControlledLogin();
+      await submitSignIn(user, { email: 'a@b.c', password: 'pw' });
+      await calls[0]!.answer({ kind: 'failure', message: 'Invalid email or password.' });
+      const input = screen.getByLabelText(field);
+      const typed = `${(input.props as { value: string }).value}x`;
+      const drawn = await drawnBy(() => act(async () => fireEvent.changeText(input, typed)));
+      expect([...drawn.byName.keys()].sort()).toEqual(['BoundInput', 'TextInput']);
+      expect(drawn.count).toBe(2);
+      expect(screen.getByLabelText(field)).toHaveDisplayValue(typed);
+      expect(screen.getByText(isolate('Invalid email or password.'))).toBeOnTheScreen();
+      // The attempt sends what the field shows.
+      await user.press(screen.getByRole('button', { name: 'Sign In' }));
+      expect(field === 'Email' ? calls[1]!.email : calls[1]!.password).toBe(typed);
+    },
+  );
+});
+
+describe('screen readers', () => {
+  it.each([
+    ['ios', [{ queue: true }]],
+    ['android', []],
+  ] as const)('on %s hear each refusal, also one with the same text as the last', async (os, options) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const { calls, user } = await renderWithControlledLogin();
+    const announced = announcementsFromNow();
+    await user.press(screen.getByRole('button', { name: 'Sign In' }));
+    await user.press(screen.getByRole('button', { name: 'Sign In' }));
+    await submitSignIn(user);
+    await calls[0]!.answer({ kind: 'failure', message: 'Invalid email or password.' });
+    await user.press(screen.getByRole('button', { name: 'Sign In' }));
+    await calls[1]!.answer({ kind: 'failure', message: 'Invalid email or password.' });
+    expect(announced()).toEqual(
+      [
+        'Please fill in all fields',
+        'Please fill in all fields',
+        'Invalid email or password.',
+        'Invalid email or password.',
+      ].map((text) => [text, ...options]),
+    );
+  });
+
+  it('do not hear a refusal with an empty message, which hides the line', async () => {
+    const { calls, user } = await renderWithControlledLogin();
+    const announced = announcementsFromNow();
+    await submitSignIn(user);
+    await calls[0]!.answer({ kind: 'failure', message: '' });
+    expect(announced()).toEqual([]);
+  });
+});
+
+it('brings the message into view each time it is set, on a low window below the fold', async () => {
+  const scrollToEnd = jest.spyOn(ScrollView.prototype as { scrollToEnd: () => void }, 'scrollToEnd');
+  // React Native's test set-up shares one mock among all scroll views.
+  scrollToEnd.mockClear();
+  try {
+    const { calls, user } = await renderWithControlledLogin();
+    expect(scrollToEnd).not.toHaveBeenCalled();
+    await user.press(screen.getByRole('button', { name: 'Sign In' }));
+    expect(scrollToEnd).toHaveBeenCalledTimes(1);
+    await submitSignIn(user);
+    await calls[0]!.answer({ kind: 'failure', message: 'Please fill in all fields' });
+    // The same text again: brought into view again.
+    expect(scrollToEnd).toHaveBeenCalledTimes(2);
+  } finally {
+    scrollToEnd.mockRestore();
+  }
 });
 
 it('toggling twice hides the characters again and keeps the typed password', async () => {

@@ -5,10 +5,13 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { Profiler } from 'react';
+import { Dimensions, Platform, ScrollView } from 'react-native';
 
 import { LOCKED_VIDEO_MARKER } from '../../models/video';
 import { isolate } from '../../ui/bidi';
+import { announcementsFromNow } from '../../testing/announcements';
 import { fakeAppState } from '../../testing/fake_app_state';
+import { fireLayout } from '../../testing/layout_event';
 import { PlayerStack } from '../../testing/player_stack';
 import { FakeVideoEngine, fakeVideoEngine as engine } from '../../testing/fake_video_engine';
 import type { PlaylistEntry } from '../../models/playlist';
@@ -122,15 +125,32 @@ it('at the last entry "Watch Next" only shows the notice, each time, and playing
   const user = await openReady(playlist(2), 1);
   await tapBox(user);
   await watchNext(user);
-  const notice = screen.getByRole('alert');
+  const notice = screen.getByTestId('notice');
   expect(notice).toHaveTextContent(END_NOTICE);
   await watchNext(user);
   // Shown anew: a notice of its own, with the same text.
-  expect(screen.getByRole('alert')).not.toBe(notice);
-  expect(screen.getByRole('alert')).toHaveTextContent(END_NOTICE);
+  expect(screen.getByTestId('notice')).not.toBe(notice);
+  expect(screen.getByTestId('notice')).toHaveTextContent(END_NOTICE);
   expect(engine.players).toHaveLength(1);
   expect(engine.last.playing).toBe(true);
   expect(box()).toBe('Pause');
+});
+
+it('each end notice scrolls the column to its end, where room is kept for it below "Watch Next"', async () => {
+  const scrollToEnd = jest.spyOn(ScrollView.prototype as { scrollToEnd: () => void }, 'scrollToEnd');
+  // React Native's test set-up shares one mock among all scroll views.
+  scrollToEnd.mockClear();
+  try {
+    const user = await open(playlist(2), 0);
+    await watchNext(user);
+    // The next entry is no notice: the column stays where the student has it.
+    expect(scrollToEnd).not.toHaveBeenCalled();
+    await watchNext(user);
+    await watchNext(user);
+    expect(scrollToEnd).toHaveBeenCalledTimes(2);
+  } finally {
+    scrollToEnd.mockRestore();
+  }
 });
 
 it.each(['', LOCKED_VIDEO_MARKER, 'ftp://media/1.mp4', '/media/1.mp4', 'javascript:alert(1)'])(
@@ -254,6 +274,74 @@ describe('any sequence of taps, "Watch Next", finishes and leaving', () => {
         },
       ),
     );
+  });
+});
+
+describe('screen readers', () => {
+  it.each([
+    ['ios', [{ queue: true }]],
+    ['android', []],
+  ] as const)(
+    'on %s hear the title of each next entry, then the end notice each time',
+    async (os, options) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      const user = await open(playlist(3), 1);
+      const announced = announcementsFromNow();
+      await watchNext(user);
+      await watchNext(user);
+      await watchNext(user);
+      expect(announced()).toEqual([isolate('V2'), END_NOTICE, END_NOTICE].map((text) => [text, ...options]));
+    },
+  );
+});
+
+describe('the first drawing', () => {
+  const standard = Dimensions.get('window');
+  afterEach(() => act(async () => Dimensions.set({ window: standard, screen: standard })));
+  const setWindow = (window: { width: number; height: number }) =>
+    act(async () =>
+      Dimensions.set({ window: { ...standard, ...window }, screen: { ...standard, ...window } }),
+    );
+
+  /** Lays out the page (below the title bar) and what follows the box, as the phone measures them. */
+  async function measure(page: { width: number; height: number }, details: number) {
+    await act(async () =>
+      fireLayout(screen.getByRole('button', { name: 'Watch Next' }).parent!.parent!.parent!, {
+        nativeEvent: { layout: { x: 0, y: 0, ...page } },
+      }),
+    );
+    await act(async () =>
+      fireLayout(screen.getByRole('button', { name: 'Watch Next' }), {
+        nativeEvent: { layout: { x: 0, y: 0, width: page.width, height: details } },
+      }),
+    );
+  }
+
+  it.each([
+    ['upright', { width: 390, height: 844 }, 390],
+    ['held sideways', { width: 844, height: 390 }, ((390 - 57) * 16) / 9],
+  ])(
+    'on a phone held %s is the last: the sizes measured after it draw nothing again',
+    async (_, window, box) => {
+      await setWindow(window);
+      await open(playlist(2), 0);
+      const first = drawings;
+      await measure({ width: window.width, height: window.height - 57 }, 200);
+      expect(drawings).toBe(first);
+      expect(screen.getByRole('button', { name: 'Watch Next' }).parent).toHaveStyle({ width: box });
+    },
+  );
+
+  it('is drawn again where a measured size changes the box: a title of many lines', async () => {
+    const window = { width: 1280, height: 800 };
+    await setWindow(window);
+    await open(playlist(2), 0);
+    const details = () => screen.getByRole('button', { name: 'Watch Next' }).parent;
+    // With the usual height below it the box gives up a little to keep it in view.
+    expect(details()).toHaveStyle({ width: ((743 - 222 - 72) * 16) / 9 });
+    await measure({ width: 1280, height: 743 }, 400);
+    // Too much to keep in view beside it: the box takes its largest size, the column scrolls.
+    expect(details()).toHaveStyle({ width: 960 });
   });
 });
 
