@@ -28,8 +28,8 @@ import { AdminDashboard, AdminLogOutAction } from './screens/admin_dashboard';
 import { CoursePage } from './screens/course_page';
 import { LoginPage } from './screens/login_page';
 import { RouteErrorView } from './screens/route_error_view';
+import { PlayerRoute } from './screens/player_route';
 import { StudentDashboard } from './screens/student_dashboard';
-import { VideoPlayerScreen } from './screens/video_player_screen';
 import type { PlayerArgs } from './screens/video_player_state';
 import { colors } from './ui/colors';
 import { PLAYER_MAX_WIDTH } from './ui/layout';
@@ -172,7 +172,8 @@ const PAGES: { readonly [P in PageName]: Row<PageArgs[P]> } = {
   },
   [PLAYER]: {
     path: '/player',
-    screen: ({ videos, initialIndex }) => <VideoPlayerScreen videos={videos} initialIndex={initialIndex} />,
+    // On the web the player's code is fetched when a video is first opened.
+    screen: ({ videos, initialIndex }) => <PlayerRoute videos={videos} initialIndex={initialIndex} />,
     // The title of the entry the player opens at; the player keeps it up to date.
     title: ({ videos, initialIndex }) => {
       const title: unknown = Array.isArray(videos) ? videos[initialIndex]?.title : undefined;
