@@ -3,10 +3,13 @@
 // with the bench's own pages beside it (bench/plain_chromium.ts). A taken
 // port is said with the setting that moves it.
 
+import type { Server } from 'node:http';
+
 import { listen, type PortSetting } from '../demo/listen';
 import { DEEP_STATS, LONG_NUMBER, adminAnswer, bigStatsText } from '../e2e/fault_server';
 import { DEMO_PORT, WEB_PORT } from '../e2e/ports';
 import { createTestService } from '../e2e/test_service';
+import { compressAhead, sendAnswer } from '../servers/compression';
 import { MAX_ANSWER_BYTES } from '../src/net/http';
 import { generateLoginAnswer, largestLoginAnswer } from './login_answer';
 import { PlainChromium } from './plain_chromium';
@@ -61,7 +64,10 @@ const answers = new Map<string, Buffer>();
 /** The answer's bytes for `email`, made once. */
 export function answerFor(email: string): Buffer {
   let answer = answers.get(email);
-  if (answer === undefined) answers.set(email, (answer = Buffer.from(makeAnswer(email))));
+  if (answer === undefined) {
+    answers.set(email, (answer = Buffer.from(makeAnswer(email))));
+    compressAhead(answer);
+  }
   return answer;
 }
 
@@ -70,12 +76,23 @@ export interface BenchServers {
   close(): Promise<void>;
 }
 
+/** The bench's login service: the answer for each email (answerFor), compressed as a service should. */
+export function createBenchService(): Server {
+  return createTestService((email, response) => {
+    // Compressed as a service should (the contract asks for it), once per answer.
+    sendAnswer(
+      response.req,
+      response,
+      200,
+      { 'Content-Type': 'application/json; charset=utf-8' },
+      answerFor(email),
+    );
+  });
+}
+
 /** Both servers listening on 127.0.0.1; rejects with a PortError (after closing the first) when a port is taken. */
 export async function startBenchServers(): Promise<BenchServers> {
-  const service = createTestService((email, response) => {
-    response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-    response.end(answerFor(email));
-  });
+  const service = createBenchService();
   const plain = new PlainChromium();
   await listen(service, DEMO_PORT, '127.0.0.1', SERVICE);
   await listen(plain.server, WEB_PORT, '127.0.0.1', WEB).catch((error: unknown) => {
