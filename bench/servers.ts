@@ -11,7 +11,7 @@ import { DEMO_PORT, WEB_PORT } from '../e2e/ports';
 import { createTestService } from '../e2e/test_service';
 import { compressAhead, sendAnswer } from '../servers/compression';
 import { MAX_ANSWER_BYTES } from '../src/net/http';
-import { generateLoginAnswer, largestLoginAnswer } from './login_answer';
+import { generateLoginAnswer, largestLoginAnswer, studentAnswer } from './login_answer';
 import { PlainChromium } from './plain_chromium';
 
 const SERVICE: PortSetting = { what: "The bench's login service", move: 'set E2E_DEMO_PORT to a free one' };
@@ -35,8 +35,10 @@ const video = (i: number) =>
 
 /**
  * The answer to a sign-in with `email`: an answer's email (answerEmail), an
- * admin of ADMIN_ANSWERS, "courses-N@bench" (N courses of 3 videos) or
- * "videos-N@bench" (one course, "Big course", of N videos); a refusal otherwise.
+ * admin of ADMIN_ANSWERS, "courses-N@bench" (N courses of 3 videos),
+ * "videos-N@bench" (one course, "Big course", of N videos) or
+ * "student-CxV@bench" (the usual answer with C courses of V videos); a
+ * refusal otherwise.
  */
 function makeAnswer(email: string): string {
   const admin = ADMIN_ANSWERS[email];
@@ -44,6 +46,8 @@ function makeAnswer(email: string): string {
   const [, megabytes] = /^answer-([\d.]+|max)@bench$/.exec(email) ?? [];
   if (megabytes === 'max') return largestLoginAnswer(MAX_ANSWER_BYTES);
   if (megabytes !== undefined) return generateLoginAnswer(Number(megabytes) * 1024 * 1024);
+  const [, courseCount, videoCount] = /^student-(\d+)x(\d+)@bench$/.exec(email) ?? [];
+  if (courseCount !== undefined) return studentAnswer(Number(courseCount), Number(videoCount));
   const [, kind, count] = /^(courses|videos)-(\d+)@bench$/.exec(email) ?? [];
   if (kind === undefined) return '{"status":"error","message":"The bench has no answer for this email"}';
   const n = Number(count);
@@ -76,17 +80,22 @@ export interface BenchServers {
   close(): Promise<void>;
 }
 
-/** The bench's login service: the answer for each email (answerFor), compressed as a service should. */
+/** An email with this in front is answered as the email after it, but never compressed. */
+export const AS_IS = 'as-is:';
+
+/**
+ * The bench's login service: the answer for each email (answerFor),
+ * compressed as a service should when the request accepts it, unless the
+ * email starts with AS_IS.
+ */
 export function createBenchService(): Server {
   return createTestService((email, response) => {
-    // Compressed as a service should (the contract asks for it), once per answer.
-    sendAnswer(
-      response.req,
-      response,
-      200,
-      { 'Content-Type': 'application/json; charset=utf-8' },
-      answerFor(email),
-    );
+    const headers = { 'Content-Type': 'application/json; charset=utf-8' };
+    if (email.startsWith(AS_IS)) {
+      response.writeHead(200, headers).end(answerFor(email.slice(AS_IS.length)));
+      return;
+    }
+    sendAnswer(response.req, response, 200, headers, answerFor(email));
   });
 }
 
