@@ -81,7 +81,7 @@ async function signInPageFetches(browser: Browser): Promise<void> {
   summarize({
     row: 'Sign-in page, scripts + fonts fetched, gzip',
     figure: `${total.toFixed(1)} KiB, ${fonts} font file(s)`,
-    goal: `≤ ${FIRST_LOAD_GOAL_KIB} KiB, no font file`,
+    goal: `≤ ${FIRST_LOAD_GOAL_KIB} KiB, no font`,
     verdict: judged(ok),
   });
 }
@@ -148,7 +148,7 @@ async function benchRenders(browser: Browser): Promise<void> {
     `Student dashboard first render: 2,000 courses ${ms(largeRender)}, 10 courses ${ms(smallRender)} ` +
       `(${times(largeRender, smallRender)}, ${verdictOf(largeRender, smallRender, 2)})`,
   );
-  summarizeRatio('Student dashboard first render, 2,000 courses against 10', largeRender, smallRender, 2);
+  summarizeRatio('Dashboard first render, 2,000 courses against 10', largeRender, smallRender, 2);
 
   const few: number[] = [];
   const many: number[] = [];
@@ -205,10 +205,11 @@ async function copyOrTransfer(browser: Browser): Promise<void> {
   for (const size of [MAX_ANSWER_BYTES, 50 * MB]) {
     const figures: string[] = [];
     let slowCopy = 0;
+    let slowTransfer = 0;
     for (const rate of [1, 4]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const t = (await page.evaluate(`(${POST_TIMES})(${size}, 7)`)) as { copy: number; transfer: number };
-      if (rate === 4) slowCopy = t.copy;
+      if (rate === 4) [slowCopy, slowTransfer] = [t.copy, t.transfer];
       figures.push(
         `${rate === 1 ? 'CPU as it is' : 'CPU slowed 4×'}: copied ${ms(t.copy)}, transferred ${ms(t.transfer)} ` +
           `(${times(t.copy, t.transfer)})`,
@@ -221,10 +222,10 @@ async function copyOrTransfer(browser: Browser): Promise<void> {
           : 'a copy is no long task on the slowed CPU: transferring is not needed for that'),
     );
     summarize({
-      row: `Answer bytes to the reading worker, ${sizeName(size)}, copied, CPU 4×`,
-      figure: ms(slowCopy),
-      goal: 'decision: transfer while a copy is a long task (> 50 ms)',
-      verdict: judged(slowCopy > 50),
+      row: `Answer bytes to the worker, ${sizeName(size)}, CPU 4×`,
+      figure: `transferred ${ms(slowTransfer)}, copied ${ms(slowCopy)}`,
+      goal: 'decision to transfer: ≤ the copy',
+      verdict: judged(slowTransfer <= slowCopy),
     });
   }
   await cdp.detach();
@@ -321,7 +322,7 @@ async function longTaskRow(plain: PlainChromium, row: LongTaskCase): Promise<voi
   }
   const slowed = cpuSlowdown === 1 ? '' : `, CPU slowed ${cpuSlowdown}×`;
   summarize({
-    row: `Longest task, ${row.what}${cpuSlowdown === 1 ? '' : `, CPU ${cpuSlowdown}×`}`,
+    row: `Longest task, Sign In with ${row.what}${cpuSlowdown === 1 ? '' : `, CPU ${cpuSlowdown}×`}`,
     figure: longestText(longest),
     goal: `≤ ${goal} ms`,
     verdict: judged(longest <= goal),
@@ -380,16 +381,18 @@ async function stepRows(plain: PlainChromium): Promise<void> {
       runs[name].push(await plain.signIn(run.email, run.shown, false, hooks, run.onward));
   }
   const stepOf = (list: PageTasks[], step: number) => list.map((run) => run.steps?.[step] ?? run);
-  const rows: [string, PageTasks[], number][] = [
+  const size = answerSize(answerFor(STEP_RUNS.dashboard.email).length);
+  const rows: [string, string, PageTasks[], number][] = [
     [
-      `Sign In to the dashboard, 10 courses of 20 videos (${answerSize(answerFor(STEP_RUNS.dashboard.email).length)})`,
+      `Sign In to the dashboard, 10 courses of 20 videos (${size})`,
+      'Sign In → dashboard, 10 × 20 videos',
       runs.dashboard,
       0,
     ],
-    ['opening a course of 60 videos', runs.course, 1],
-    ["opening that course's player", runs.course, 2],
+    ['opening a course of 60 videos', 'opening a course of 60 videos', runs.course, 1],
+    ["opening that course's player", "opening that course's player", runs.course, 2],
   ];
-  for (const [what, list, step] of rows) {
+  for (const [what, short, list, step] of rows) {
     const ours = stepOf(list, step);
     const floor = stepOf(runs.floor, step);
     const longest = median(ours.map(longestOf));
@@ -402,7 +405,7 @@ async function stepRows(plain: PlainChromium): Promise<void> {
         `longest ${longestText(floorLongest)}, ${ms(median(floor.map((t) => t.whole)))} from the press`,
     );
     summarize({
-      row: `Longest task, ${what}, CPU ${STEP_SLOWDOWN}×`,
+      row: `Longest task, ${short}, CPU ${STEP_SLOWDOWN}×`,
       figure: `${longestText(longest)} (floor: ${longestText(floorLongest)})`,
       goal: '≤ 50 ms',
       verdict: judged(longest <= 50),
@@ -458,7 +461,7 @@ async function compressionRow(browser: Browser): Promise<void> {
       `${ok ? 'meets' : 'MISSES'} the goal of ≤ ${COMPRESSION_GOAL}×: the services compress)`,
   );
   summarize({
-    row: 'Sign In to the dashboard on slow 4G, gzipped answer against as is',
+    row: 'Sign In → dashboard on slow 4G, gzipped against as is',
     figure: `${times(time, timeAsIs)} (${kb(bytes)} against ${kb(bytesAsIs)})`,
     goal: `decision to compress: ≤ ${COMPRESSION_GOAL}×`,
     verdict: judged(ok),

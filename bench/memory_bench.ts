@@ -140,7 +140,7 @@ function capRow(atCap: Map<string, number>): void {
   if (engine === undefined || worst === undefined) return;
   const peak = MAX_ANSWER_BYTES * worst;
   summarize({
-    row: `Memory at the size cap (${megabytes(MAX_ANSWER_BYTES)}), worst engine (${engine})`,
+    row: `Memory at the size cap (${megabytes(MAX_ANSWER_BYTES)}), worst: ${engine}`,
     figure: megabytes(peak),
     goal: `≤ ${megabytes(CAP_GOAL_BYTES)}`,
     verdict: judged(peak <= CAP_GOAL_BYTES),

@@ -61,7 +61,7 @@ export function benchPhones(): void {
     const loaded = exported.reduce((sum, p) => sum + p.fontAssets.length, 0);
     const foreign = Math.max(...exported.map((p) => p.foreign));
     summarize({
-      row: 'Phone fonts: loaded at run time / foreign glyph names / embedded',
+      row: 'Phone fonts: loaded at run time / other glyphs / embedded',
       figure: `${loaded} / ${foreign} / ${(embedded / 1024).toFixed(1)} KB`,
       goal: `0 / 0 / ≤ ${EMBEDDED_FONT_GOAL_BYTES / 1024} KB`,
       verdict: judged(fontsOk),

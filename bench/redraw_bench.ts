@@ -166,7 +166,6 @@ async function keyRow(browser: Browser): Promise<void> {
     await still(page, 500);
     const refused = await perKey(page);
     const counts = (list: Drawn[]) => list.map((d) => d.count);
-    const worst = Math.max(...counts(fresh), ...counts(refused));
     const outside = Math.max(...[...fresh, ...refused].map((d) => outsideCount(d)));
     const same = counts(fresh).join() === counts(refused).join();
     const ok = same && outside === 0;
@@ -178,8 +177,8 @@ async function keyRow(browser: Browser): Promise<void> {
     );
     summarize({
       row: 'Components drawn per key, email field (web)',
-      figure: `${worst} (${same ? 'the same' : 'not the same'} with a refusal shown, ${outside} outside the field)`,
-      goal: 'the field alone, the same whatever else shows',
+      figure: `${Math.max(...counts(fresh))}, ${Math.max(...counts(refused))} with a refusal; ${outside} outside it`,
+      goal: 'the same in both, none outside',
       verdict: judged(ok),
     });
   } finally {

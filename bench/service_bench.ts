@@ -38,7 +38,7 @@ export async function benchService(): Promise<void> {
     const ratio = t['unknown email'] / t['wrong password'];
     const alike = ratio >= SAME_TIME[0] && ratio <= SAME_TIME[1];
     summarize({
-      row: 'Stand-in, refusal time, unknown email against wrong password',
+      row: 'Stand-in, refusal: unknown email against wrong password',
       figure: times(t['unknown email'], t['wrong password']),
       goal: `${SAME_TIME[0]}–${SAME_TIME[1]}×`,
       verdict: judged(alike),
@@ -60,7 +60,7 @@ export async function benchService(): Promise<void> {
     await Promise.all(crowd);
     const crowdTime = performance.now() - start;
     summarize({
-      row: `Stand-in, a video request during ${CONCURRENT} sign-ins, against their time`,
+      row: `Stand-in, a video during ${CONCURRENT} sign-ins, against their time`,
       figure: times(loaded, crowdTime, { digits: 3 }),
       goal: `≤ ${VIDEO_SHARE}×`,
       verdict: judged(loaded <= VIDEO_SHARE * crowdTime),

@@ -56,8 +56,8 @@ function fastPathResults(engine: Engine) {
         Math.max(b.reader, b.line) > Math.max(a.reader, a.line) ? b : a,
       );
       summarize({
-        row: `${ENGINES[engine]}, 1 MB, the reader's fast path against the exact reader, worst shape`,
-        figure: `${worst.reader.toFixed(2)}×, with the line ${worst.line.toFixed(2)}× (${worst.shape})`,
+        row: `${ENGINES[engine]}, 1 MB, fast path against the exact reader, worst shape`,
+        figure: `${Math.max(worst.reader, worst.line).toFixed(2)}× (${worst.shape})`,
         goal: `decision to keep it: ≤ ${FAST_PATH_GOAL}×`,
         verdict: judged(Math.max(worst.reader, worst.line) <= FAST_PATH_GOAL),
       });
@@ -68,9 +68,9 @@ function fastPathResults(engine: Engine) {
 function decoderResult(engine: Engine, size: number, t: DecoderTimes): void {
   console.log(decoderRow(engine, size, t));
   summarize({
-    row: `${ENGINES[engine]}, ${sizeName(size)}, the engine's TextDecoder against the app's own`,
+    row: `${ENGINES[engine]}, ${sizeName(size)}, the engine's TextDecoder against the app's`,
     figure: times(t.TextDecoder, t.own),
-    goal: "decision to decode with the engine's: ≤ 1×",
+    goal: 'decision to use it: ≤ 1×',
     verdict: t.own < 1 ? 'not judged' : judged(t.TextDecoder <= t.own),
   });
 }
