@@ -14,10 +14,19 @@ import { PLAYER_MAX_WIDTH } from '../ui/layout';
 import { Page } from '../ui/page';
 import { Text } from '../ui/text';
 import { contentColumn, keepsOwnColours, space } from '../ui/theme';
+import { fetchPlayerCode } from './player_code';
 import type { PlayerArgs } from './video_player_state';
 
+/** The player's code did not come (the connection dropped, the server did not answer). */
+class PlayerCodeNotLoaded extends Error {}
+
 const loadPlayer = () =>
-  import('./video_player_screen').then(({ VideoPlayerScreen }) => ({ default: VideoPlayerScreen }));
+  fetchPlayerCode().then(
+    ({ VideoPlayerScreen }) => ({ default: VideoPlayerScreen }),
+    (error: unknown) => {
+      throw new PlayerCodeNotLoaded('the video player could not be fetched', { cause: error });
+    },
+  );
 
 export function PlayerRoute(args: PlayerArgs) {
   // A new lazy component for each try: React keeps the failure of an import.
@@ -50,16 +59,21 @@ interface NotLoadedProps {
   onRetry: () => void;
 }
 
-/** The player's code could not be fetched (the connection dropped): says so, and tries again on a press. */
-class NotLoaded extends Component<NotLoadedProps, { failed: boolean }> {
-  override state = { failed: false };
+/**
+ * The player's code could not be fetched: says so, and tries again on a
+ * press. Any other error of the player goes on to the app's failure screen.
+ */
+class NotLoaded extends Component<NotLoadedProps, { error: unknown }> {
+  override state: { error: unknown } = { error: undefined };
 
-  static getDerivedStateFromError() {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
   }
 
   override render() {
-    if (!this.state.failed) return this.props.children;
+    const { error } = this.state;
+    if (error === undefined) return this.props.children;
+    if (!(error instanceof PlayerCodeNotLoaded)) throw error;
     return (
       <Page padding={space.xxl} contentStyle={contentColumn}>
         <View accessibilityRole="alert">
@@ -71,7 +85,7 @@ class NotLoaded extends Component<NotLoadedProps, { failed: boolean }> {
           label="Try again"
           color={colors.playerButton}
           onPress={() => {
-            this.setState({ failed: false });
+            this.setState({ error: undefined });
             this.props.onRetry();
           }}
         />
