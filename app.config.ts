@@ -3,6 +3,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withStoreBuild } from './scripts/store_build_plugin.js';
 import { checkLoginServiceOrigin, lanHttpAllowed } from './src/net/login_origin.js';
 
+/** The app's icon font, named after its family (scripts/icon_font.ts). */
+const ICON_FONT = './assets/fonts/AppMaterialIcons.ttf';
+
 /** The icons' and the splash screen's background: the white every screen ends on. */
 const BACKGROUND = '#FFFFFF';
 
@@ -123,6 +126,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     locales: {},
     plugins: [
       ['expo-video', { supportsBackgroundPlayback: false, supportsPictureInPicture: false }],
+      // The icon font (made by `npm run icons`), embedded in the app: Android
+      // gets it in assets/fonts, where React Native finds a font by its file
+      // name, iOS in the app's resources and UIAppFonts. The icons are drawn
+      // in the first frame, with nothing loaded at run time.
+      ['expo-font', { fonts: [ICON_FONT] }],
       [
         'expo-splash-screen',
         { image: './assets/splash_logo.png', imageWidth: 200, backgroundColor: BACKGROUND },

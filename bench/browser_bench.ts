@@ -1,10 +1,13 @@
 // Browser figures on the web export in Chromium: what the sign-in page
-// fetches (scripts and fonts, gzip), the first render of the student
-// dashboard and of the course page for large answers against small ones, what
-// copying an answer's bytes to the reading worker would cost against
-// transferring them, and the longest main-thread task of sign-ins in a
+// fetches (scripts and fonts, gzip), the components drawn per key and per
+// press (bench/redraw_bench.ts), what compressing a realistic answer saves on
+// a slow 4G profile, the first render of the student dashboard and of the
+// course page for large answers against small ones, what copying an answer's
+// bytes to the reading worker would cost against transferring them, and the
+// longest main-thread task of a student's steps and of sign-ins in a
 // Chromium with no DevTools client (bench/plain_chromium.ts), on a CPU slowed
-// 4× too, against the console's own cost and against reading on the page.
+// 4× too, against their floors, the console's own cost and reading on the
+// page.
 
 import { gzipSync } from 'node:zlib';
 
@@ -14,9 +17,11 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { emailField, passwordField, visibleText } from '../e2e/helpers';
 import { WEB_ORIGIN } from '../e2e/ports';
 import { MAX_ANSWER_BYTES } from '../src/net/http';
-import type { PageTasks, PlainChromium } from './plain_chromium';
-import { answerEmail, answerFor, FIRST_CARD } from './servers';
+import type { OnwardSteps, PageTasks, PlainChromium } from './plain_chromium';
+import { benchRedraws } from './redraw_bench';
+import { answerEmail, answerFor, AS_IS, FIRST_CARD } from './servers';
 import { median, ms, sizeName, times, verdictOf } from './stats';
+import { judged, summarize } from './summary';
 
 const MB = 1024 * 1024;
 
@@ -67,11 +72,22 @@ async function signInPageFetches(browser: Browser): Promise<void> {
         .pop()!
         .replace(/-[0-9a-f]{32}/, '')} ${kib(f.gzip).toFixed(1)}`,
   );
+  const fonts = sizes.filter((f) => f.kind === 'font').length;
+  const ok = total <= FIRST_LOAD_GOAL_KIB && fonts === 0;
   console.log(
-    `Sign-in page, scripts + fonts fetched, gzip: ${total.toFixed(1)} KiB (${total <= 260 ? 'meets' : 'MISSES'} the goal of ≤ 260 KiB): ` +
-      `${parts.join(', ')} KiB; ${sizes.filter((f) => f.kind === 'font').length} font file(s)`,
+    `Sign-in page, scripts + fonts fetched, gzip: ${total.toFixed(1)} KiB (${ok ? 'meets' : 'MISSES'} the goal of ` +
+      `≤ ${FIRST_LOAD_GOAL_KIB} KiB with no font file): ${parts.join(', ')} KiB; ${fonts} font file(s)`,
   );
+  summarize({
+    row: 'Sign-in page, scripts + fonts fetched, gzip',
+    figure: `${total.toFixed(1)} KiB, ${fonts} font file(s)`,
+    goal: `≤ ${FIRST_LOAD_GOAL_KIB} KiB, no font`,
+    verdict: judged(ok),
+  });
 }
+
+/** The first load's budget: the page and its reading worker, gzipped. */
+const FIRST_LOAD_GOAL_KIB = 230;
 
 /** From the dashboard route being built to its first card on screen (the render alone), for N courses. */
 async function dashboardRender(browser: Browser, courses: number): Promise<number> {
@@ -132,6 +148,7 @@ async function benchRenders(browser: Browser): Promise<void> {
     `Student dashboard first render: 2,000 courses ${ms(largeRender)}, 10 courses ${ms(smallRender)} ` +
       `(${times(largeRender, smallRender)}, ${verdictOf(largeRender, smallRender, 2)})`,
   );
+  summarizeRatio('Dashboard first render, 2,000 courses against 10', largeRender, smallRender, 2);
 
   const few: number[] = [];
   const many: number[] = [];
@@ -147,6 +164,7 @@ async function benchRenders(browser: Browser): Promise<void> {
       `(${times(median(many), median(few))}, ${verdictOf(median(many), median(few), 1.5)}); ` +
       `rows in the page with 100,000 videos: ${rows}`,
   );
+  summarizeRatio('Course page first render, 100,000 videos against 10', median(many), median(few), 1.5);
 }
 
 /** In the page (as text, so that nothing the bench's compiler adds goes along): the medians of both posts. */
@@ -187,10 +205,11 @@ async function copyOrTransfer(browser: Browser): Promise<void> {
   for (const size of [MAX_ANSWER_BYTES, 50 * MB]) {
     const figures: string[] = [];
     let slowCopy = 0;
+    let slowTransfer = 0;
     for (const rate of [1, 4]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const t = (await page.evaluate(`(${POST_TIMES})(${size}, 7)`)) as { copy: number; transfer: number };
-      if (rate === 4) slowCopy = t.copy;
+      if (rate === 4) [slowCopy, slowTransfer] = [t.copy, t.transfer];
       figures.push(
         `${rate === 1 ? 'CPU as it is' : 'CPU slowed 4×'}: copied ${ms(t.copy)}, transferred ${ms(t.transfer)} ` +
           `(${times(t.copy, t.transfer)})`,
@@ -202,6 +221,12 @@ async function copyOrTransfer(browser: Browser): Promise<void> {
           ? 'transferring stays: a copy is a long task (over 50 ms) on the slowed CPU'
           : 'a copy is no long task on the slowed CPU: transferring is not needed for that'),
     );
+    summarize({
+      row: `Answer bytes to the worker, ${sizeName(size)}, CPU 4×`,
+      figure: `transferred ${ms(slowTransfer)}, copied ${ms(slowCopy)}`,
+      goal: 'decision to transfer: ≤ the copy',
+      verdict: judged(slowTransfer <= slowCopy),
+    });
   }
   await cdp.detach();
   await page.close();
@@ -296,6 +321,12 @@ async function longTaskRow(plain: PlainChromium, row: LongTaskCase): Promise<voi
     );
   }
   const slowed = cpuSlowdown === 1 ? '' : `, CPU slowed ${cpuSlowdown}×`;
+  summarize({
+    row: `Longest task, Sign In with ${row.what}${cpuSlowdown === 1 ? '' : `, CPU ${cpuSlowdown}×`}`,
+    figure: longestText(longest),
+    goal: `≤ ${goal} ms`,
+    verdict: judged(longest <= goal),
+  });
   console.log(
     `Longest main-thread task, ${row.what} (${answerSize(answer.length)})${slowed}, ` +
       `no DevTools client, Sign In to "${shown}": ${longestText(longest)} (median of ${rounds}; ` +
@@ -305,14 +336,152 @@ async function longTaskRow(plain: PlainChromium, row: LongTaskCase): Promise<voi
   );
 }
 
+/** A summary row of a ratio against its goal, judged by nothing when the divisor is under 1 ms. */
+function summarizeRatio(row: string, value: number, of: number, goal: number): void {
+  summarize({
+    row,
+    figure: times(value, of),
+    goal: `≤ ${goal}×`,
+    verdict: of < 1 ? 'not judged' : judged(value / of <= goal),
+  });
+}
+
+/** One of the runs of the step rows: a sign-in, and on to a course and its player. */
+interface StepRun {
+  readonly email: string;
+  readonly shown: string;
+  readonly onward?: OnwardSteps;
+}
+
+const BIG_COURSE: OnwardSteps = { course: 'Big course', video: 'Lecture 1' };
+const STEP_RUNS = {
+  /** A student's answer of a realistic size: 10 courses of 20 videos, with thumbnails. */
+  dashboard: { email: 'student-10x20@bench', shown: FIRST_CARD },
+  /** One course of 60 videos, opened, then its first video. */
+  course: { email: 'videos-60@bench', shown: 'Big course', onward: BIG_COURSE },
+  /** The floor of the steps: the same with one course of one video. */
+  floor: { email: 'videos-1@bench', shown: 'Big course', onward: BIG_COURSE },
+} satisfies Record<string, StepRun>;
+
+const STEP_SLOWDOWN = 4;
+const STEP_ROUNDS = 3;
+
+/**
+ * The longest main-thread task of each step a student takes, on a CPU slowed
+ * 4× in a Chromium with no DevTools client: Sign In to the dashboard with a
+ * realistic answer, opening a course of 60 videos, and opening its player
+ * (the player's code is fetched then), each beside its floor, the same step
+ * with one course of one video.
+ */
+async function stepRows(plain: PlainChromium): Promise<void> {
+  const runs = { dashboard: [] as PageTasks[], course: [] as PageTasks[], floor: [] as PageTasks[] };
+  const hooks = { cpuSlowdown: STEP_SLOWDOWN };
+  for (let i = 0; i < STEP_ROUNDS; i++) {
+    for (const [name, run] of Object.entries(STEP_RUNS) as [keyof typeof STEP_RUNS, StepRun][])
+      runs[name].push(await plain.signIn(run.email, run.shown, false, hooks, run.onward));
+  }
+  const stepOf = (list: PageTasks[], step: number) => list.map((run) => run.steps?.[step] ?? run);
+  const size = answerSize(answerFor(STEP_RUNS.dashboard.email).length);
+  const rows: [string, string, PageTasks[], number][] = [
+    [
+      `Sign In to the dashboard, 10 courses of 20 videos (${size})`,
+      'Sign In → dashboard, 10 × 20 videos',
+      runs.dashboard,
+      0,
+    ],
+    ['opening a course of 60 videos', 'opening a course of 60 videos', runs.course, 1],
+    ["opening that course's player", "opening that course's player", runs.course, 2],
+  ];
+  for (const [what, short, list, step] of rows) {
+    const ours = stepOf(list, step);
+    const floor = stepOf(runs.floor, step);
+    const longest = median(ours.map(longestOf));
+    const floorLongest = median(floor.map(longestOf));
+    console.log(
+      `Longest main-thread task, ${what}, CPU slowed ${STEP_SLOWDOWN}×, no DevTools client: ` +
+        `${longestText(longest)} (median of ${STEP_ROUNDS}; ${longest <= 50 ? 'meets' : 'MISSES'} the goal of ` +
+        `no task over 50 ms), long tasks [${ours.map((t) => t.tasks.map((d) => d.toFixed(0)).join('/') || '-').join('; ')}], ` +
+        `${ms(median(ours.map((t) => t.whole)))} from the press; its floor, one course of one video: ` +
+        `longest ${longestText(floorLongest)}, ${ms(median(floor.map((t) => t.whole)))} from the press`,
+    );
+    summarize({
+      row: `Longest task, ${short}, CPU ${STEP_SLOWDOWN}×`,
+      figure: `${longestText(longest)} (floor: ${longestText(floorLongest)})`,
+      goal: '≤ 50 ms',
+      verdict: judged(longest <= 50),
+    });
+  }
+}
+
+/** Lighthouse's slow 4G: 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up. */
+const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 204_800, uploadThroughput: 96_000 };
+const COMPRESSION_ROUNDS = 5;
+
+/**
+ * A realistic answer (about 50 KB) compressed against as it is, on a slow
+ * 4G profile: its bytes on the wire and the time from Sign In to the
+ * dashboard's first card, side by side.
+ */
+async function compressionRow(browser: Browser): Promise<void> {
+  const email = STEP_RUNS.dashboard.email;
+  const signInOnce = async (asked: string) => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    try {
+      await fillSignIn(page, asked);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+      const answered = page.waitForResponse((r) => r.request().method() === 'POST');
+      const start = Date.now();
+      await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+      await visibleText(page, FIRST_CARD).waitFor();
+      const time = Date.now() - start;
+      const { responseBodySize } = await (await answered).request().sizes();
+      return { time, bytes: responseBodySize, encoding: (await answered).headers()['content-encoding'] };
+    } finally {
+      await page.close();
+    }
+  };
+  const packed: { time: number; bytes: number }[] = [];
+  const plain: { time: number; bytes: number }[] = [];
+  for (let i = 0; i < COMPRESSION_ROUNDS; i++) {
+    const one = await signInOnce(email);
+    if (one.encoding !== 'gzip') throw new Error(`the bench's service sent ${one.encoding ?? 'no'} encoding`);
+    packed.push(one);
+    plain.push(await signInOnce(AS_IS + email));
+  }
+  const [time, timeAsIs] = [median(packed.map((r) => r.time)), median(plain.map((r) => r.time))];
+  const [bytes, bytesAsIs] = [packed[0]!.bytes, plain[0]!.bytes];
+  const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+  const ok = time <= COMPRESSION_GOAL * timeAsIs;
+  console.log(
+    `A realistic answer on a slow 4G profile (150 ms round trips, 1.6 Mbit/s down), gzipped against as it is ` +
+      `(median of ${COMPRESSION_ROUNDS}): ${kb(bytes)} on the wire against ${kb(bytesAsIs)} (${times(bytes, bytesAsIs, { floor: 0 })}); ` +
+      `Sign In to the dashboard ${ms(time)} against ${ms(timeAsIs)} (${times(time, timeAsIs)}; ` +
+      `${ok ? 'meets' : 'MISSES'} the goal of ≤ ${COMPRESSION_GOAL}×: the services compress)`,
+  );
+  summarize({
+    row: 'Sign In → dashboard on slow 4G, gzipped against as is',
+    figure: `${times(time, timeAsIs)} (${kb(bytes)} against ${kb(bytesAsIs)})`,
+    goal: `decision to compress: ≤ ${COMPRESSION_GOAL}×`,
+    verdict: judged(ok),
+  });
+}
+
+/** Compression stays worth asking of a service while it saves at least a tenth of the time to the dashboard. */
+const COMPRESSION_GOAL = 0.9;
+
 export async function benchBrowser(plain: PlainChromium): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
     await signInPageFetches(browser);
+    await benchRedraws(browser);
+    await compressionRow(browser);
     await benchRenders(browser);
     await copyOrTransfer(browser);
   } finally {
     await browser.close();
   }
+  await stepRows(plain);
   for (const row of LONG_TASK_CASES) await longTaskRow(plain, row);
 }

@@ -1,4 +1,4 @@
-// Generates large accepted student answers: many courses of 12 videos,
+// Generates accepted student answers: many courses of 12 videos (or as many as asked),
 // integers and floating numbers, escaped and non-ASCII texts; with `Extras`,
 // the members any service may add (numbers directly inside arrays, keys that
 // start with a digit, texts that start with ":", whole floats). Runs on
@@ -15,15 +15,23 @@ const HEAD =
   '{"status":"success","message":"Login successful","user":{"name":"José Müller","role":"student","courses":[';
 const TAIL = ']},"admin_stats":{"total_students":1200,"total_videos":12.5}}';
 
-function course(c: number, extras: Extras): string {
+/** How a course is written: its members beyond the usual ones, its number of videos. */
+interface CourseForm {
+  readonly videos: number;
+  /** Every video with its thumbnail's URL (in place of null), as a service with thumbnails sends. */
+  readonly thumbnails: boolean;
+}
+
+function course(c: number, extras: Extras, form: CourseForm = { videos: 12, thumbnails: false }): string {
   const videos: string[] = [];
-  for (let v = 0; v < 12; v++) {
+  for (let v = 0; v < form.videos; v++) {
     const id = c * 100 + v;
     const title = `${extras.colonTexts ? ':) ' : ''}Leçon ${v + 1}: \\"Bilanz\\" – Ñandú ${id}\\n`;
     const duration = extras.wholeFloats ? `${v * 61}.0` : (v * 61.25).toFixed(2);
     videos.push(
       `{"id":"${id}","title":"${title}","url":"https://media.example.edu/v/${id}.mp4",` +
-        `"course_id":${c},"watched":${v % 2 === 0},"duration":${duration},"thumbnail_url":null` +
+        `"course_id":${c},"watched":${v % 2 === 0},"duration":${duration},"thumbnail_url":` +
+        (form.thumbnails ? `"https://media.example.edu/courses/${c}/thumbnails/${id}-480x270.jpg"` : 'null') +
         (extras.arrayNumbers ? `,"chapters":[0,${30 + v},${60 + v},${v * 45}.5]` : '') +
         (extras.digitKeys ? `,"parts":{"1":"intro","2":"main ${v}","10":"quiz"}` : '') +
         '}',
@@ -45,6 +53,16 @@ export function generateLoginAnswer(targetBytes: number, extras: Extras = {}): s
     size += next.length + 1;
   }
   return HEAD + courses.join(',') + TAIL;
+}
+
+/**
+ * A student's answer as a service with thumbnails sends it, with `courses`
+ * courses of `videos` videos each: 10 of 20 take about 50 KB, the size of a
+ * real student's answer.
+ */
+export function studentAnswer(courses: number, videos: number): string {
+  const form = { videos, thumbnails: true };
+  return HEAD + Array.from({ length: courses }, (_, c) => course(c, {}, form)).join(',') + TAIL;
 }
 
 /** UTF-8 bytes by the engine's own URI encoder. */

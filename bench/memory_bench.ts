@@ -21,6 +21,7 @@ import { rendererPeak } from './memory_chromium';
 import type { PlainChromium } from './plain_chromium';
 import { answerEmail, answerFor, FIRST_CARD } from './servers';
 import { median, sizeName } from './stats';
+import { judged, summarize } from './summary';
 
 const MB = 1024 * 1024;
 const SIZES = [MB, MAX_ANSWER_BYTES];
@@ -138,6 +139,12 @@ function capRow(atCap: Map<string, number>): void {
   const [engine, worst] = [...atCap].sort((a, b) => b[1] - a[1])[0] ?? [];
   if (engine === undefined || worst === undefined) return;
   const peak = MAX_ANSWER_BYTES * worst;
+  summarize({
+    row: `Memory at the size cap (${megabytes(MAX_ANSWER_BYTES)}), worst: ${engine}`,
+    figure: megabytes(peak),
+    goal: `≤ ${megabytes(CAP_GOAL_BYTES)}`,
+    verdict: judged(peak <= CAP_GOAL_BYTES),
+  });
   console.log(
     `Memory, the size cap (${megabytes(MAX_ANSWER_BYTES)}): at most ${megabytes(peak)} at the peak (${engine}, ` +
       `${perByte(peak, MAX_ANSWER_BYTES)}): ${peak <= CAP_GOAL_BYTES ? 'meets' : 'MISSES'} the goal of ≤ ${megabytes(CAP_GOAL_BYTES)}`,

@@ -30,6 +30,16 @@ export interface PageTasks {
   readonly tasks: number[];
   /** From pressing Sign In to the text looked for, in ms (0 for the floor). */
   readonly whole: number;
+  /** Each step of a run that goes on past the sign-in (the first is the sign-in), the same way. */
+  readonly steps?: readonly { readonly tasks: number[]; readonly whole: number }[];
+}
+
+/** Where a run goes on after the sign-in: the course card to open, then its video. */
+export interface OnwardSteps {
+  /** The course's title, as its card starts. */
+  readonly course: string;
+  /** The title of the video to open on the course page. */
+  readonly video: string;
 }
 
 /** What the bench does around one run, beside the page. */
@@ -58,7 +68,10 @@ function watchLongTasks(win) {
 /**
  * Signs in inside a same-origin iframe with the query's `email` and waits
  * for its `shown` text (the text as read, without the marks that isolate the
- * service's texts) or for the app's error.
+ * service's texts) or for the app's error. With `course`, it then opens the
+ * card whose title that is and waits for the row "Play <video>", then opens
+ * that video and waits for the player's "Watch Next": each step's long tasks
+ * and time are reported apart, from its press to what it waits for.
  */
 const SIGN_IN_PAGE = `<!doctype html><meta charset="utf-8"><title>sign-in bench</title>
 <body style="margin:0"><script>
@@ -110,19 +123,39 @@ let shown = () => '';
   });
   await until(() => tasks.length > 0, 'the check task to be observed', 5000);
   tasks.length = 0;
-  const pressedAt = win.performance.now();
-  button.click();
+  const steps = [];
+  /**
+   * Presses \`target\`, waits for \`done\`, and notes the long tasks from the
+   * press until a moment after (what the screen does right after it shows
+   * counts too), and the time from the press to \`done\`.
+   */
+  const step = async (target, done, what) => {
+    const pressedAt = win.performance.now();
+    target.click();
+    await until(() => done() || shownText(doc).includes('An error occurred'), what, 300000);
+    if (!done()) throw new Error('the app showed an error instead of ' + what);
+    const whole = win.performance.now() - pressedAt;
+    // Entries reach the observer a little after their task ends.
+    await sleep(300);
+    const endAt = win.performance.now();
+    steps.push({
+      tasks: tasks.filter((t) => t.start + t.duration >= pressedAt && t.start < endAt).map((t) => t.duration),
+      whole,
+    });
+  };
   const wanted = params.get('shown');
-  const text = () => shownText(doc);
-  await until(() => text().includes(wanted) || text().includes('An error occurred'), wanted, 300000);
-  if (!text().includes(wanted)) throw new Error('the sign-in failed');
-  const whole = win.performance.now() - pressedAt;
-  // Entries reach the observer a little after their task ends.
-  await sleep(300);
-  await report({
-    tasks: tasks.filter((t) => t.start + t.duration >= pressedAt).map((t) => t.duration),
-    whole,
-  });
+  await step(button, () => shownText(doc).includes(wanted), wanted);
+  const course = params.get('course');
+  if (course) {
+    const card = Array.from(doc.querySelectorAll('[role="button"]')).find((e) =>
+      e.textContent.replace(/[\u2066-\u2069]/g, '').startsWith(course),
+    );
+    if (!card) throw new Error('no card of the course ' + course);
+    const row = () => doc.querySelector('[aria-label="Play ' + params.get('video') + '"]');
+    await step(card, row, 'the row of ' + params.get('video'));
+    await step(row(), () => shownText(doc).includes('Watch Next'), 'the player');
+  }
+  await report({ ...steps[0], steps });
 })().catch((error) => report({ error: String(error) + shown() }));
 </script>`;
 
@@ -194,8 +227,14 @@ export class PlainChromium {
    * Signs in with `email` in a fresh browser and waits for `shown` on screen;
    * `onPage` reads the answer on the page, without the reading worker.
    */
-  signIn(email: string, shown: string, onPage = false, hooks: RunHooks = {}): Promise<PageTasks> {
-    return this.run('/__bench/sign-in', { email, shown, 'on-page': onPage ? '1' : '0' }, hooks);
+  signIn(
+    email: string,
+    shown: string,
+    onPage = false,
+    hooks: RunHooks = {},
+    onward?: OnwardSteps,
+  ): Promise<PageTasks> {
+    return this.run('/__bench/sign-in', { email, shown, 'on-page': onPage ? '1' : '0', ...onward }, hooks);
   }
 
   /** The console floor for three lines of `length` characters, in a fresh browser. */
@@ -225,11 +264,11 @@ export class PlainChromium {
     request.on('end', () => {
       response.writeHead(204).end();
       try {
-        const report = JSON.parse(body) as { run: string; error?: string; tasks?: number[]; whole?: number };
+        const report = JSON.parse(body) as { run: string; error?: string } & Partial<PageTasks>;
         this.waiting.get(report.run)?.(
           report.error !== undefined
             ? new Error(`the bench page failed: ${report.error}`)
-            : { tasks: report.tasks ?? [], whole: report.whole ?? 0 },
+            : { tasks: report.tasks ?? [], whole: report.whole ?? 0, steps: report.steps },
         );
       } catch {
         // Not from one of our pages: nobody waits for it.

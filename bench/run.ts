@@ -1,15 +1,17 @@
 // `npm run bench`: the figures that goals and decisions rest on (see
 // bench/README.md), each printed as a ratio measured side by side in one run
-// (these machines are noisy), with its verdict. `npm run bench -- PART ...`
-// runs only those parts: shapes, service, memory, browser.
+// (these machines are noisy) or as a count or a size, with its verdict, and
+// at the end a table of them all. `npm run bench -- PART ...` runs only those
+// parts: shapes, service, phones, memory, browser.
 
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import { PortError } from '../demo/listen';
 import { benchShapes } from './shapes_bench';
+import { printSummary } from './summary';
 
-const PARTS = ['shapes', 'service', 'memory', 'browser'];
+const PARTS = ['shapes', 'service', 'phones', 'memory', 'browser'];
 
 async function main() {
   const only = process.argv.slice(2);
@@ -21,6 +23,10 @@ async function main() {
   if (want('service')) {
     const { benchService } = await import('./service_bench');
     await benchService();
+  }
+  if (want('phones')) {
+    const { benchPhones } = await import('./phone_bench');
+    benchPhones();
   }
   if (!want('memory') && !want('browser')) return;
   // Their ports first, so that a taken one is said before a long build.
@@ -44,7 +50,10 @@ async function main() {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof PortError ? error.message : error);
-  process.exit(1);
-});
+main()
+  .then(printSummary)
+  .catch((error: unknown) => {
+    printSummary();
+    console.error(error instanceof PortError ? error.message : error);
+    process.exit(1);
+  });

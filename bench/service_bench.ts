@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net';
 
 import { createStandIn, LOGIN_PATH } from '../demo/server';
 import { ms, sideBySide, times } from './stats';
+import { judged, summarize } from './summary';
 
 /** How far apart the two refusals' times may be and still tell nothing. */
 const SAME_TIME = [0.8, 1.25] as const;
@@ -36,6 +37,12 @@ export async function benchService(): Promise<void> {
     });
     const ratio = t['unknown email'] / t['wrong password'];
     const alike = ratio >= SAME_TIME[0] && ratio <= SAME_TIME[1];
+    summarize({
+      row: 'Stand-in, refusal: unknown email against wrong password',
+      figure: times(t['unknown email'], t['wrong password']),
+      goal: `${SAME_TIME[0]}–${SAME_TIME[1]}×`,
+      verdict: judged(alike),
+    });
     console.log(
       `Stand-in, refusal time: wrong password ${ms(t['wrong password'])}, unknown email ` +
         `${ms(t['unknown email'])} (${times(t['unknown email'], t['wrong password'])}; ` +
@@ -52,6 +59,12 @@ export async function benchService(): Promise<void> {
     const loaded = performance.now() - videoStart;
     await Promise.all(crowd);
     const crowdTime = performance.now() - start;
+    summarize({
+      row: `Stand-in, a video during ${CONCURRENT} sign-ins, against their time`,
+      figure: times(loaded, crowdTime, { digits: 3 }),
+      goal: `≤ ${VIDEO_SHARE}×`,
+      verdict: judged(loaded <= VIDEO_SHARE * crowdTime),
+    });
     console.log(
       `Stand-in, a video request during ${CONCURRENT} sign-ins: ${ms(loaded)} against ${ms(idle.video)} ` +
         `idle (${times(loaded, idle.video, { digits: 1 })}), while the sign-ins took ${ms(crowdTime)} ` +

@@ -14,12 +14,15 @@ declare const FAST_PATH_SIZE: number;
 for (const size of BENCH_SIZES) {
   const large = size > 4 * 1024 * 1024;
   ANSWER_SHAPES.forEach((shape, index) => {
-    const times = sideBySideSync(large ? 3 : 9, large ? 1 : 3, shapeFunctions(shape, size));
+    // At 1 MB a call takes 2–40 ms: ten in a block keep the clock's 1 ms step small.
+    const times = sideBySideSync(large ? 3 : 9, large ? 1 : 10, shapeFunctions(shape, size));
     print(JSON.stringify({ size, shape: index, times }));
     if (size === FAST_PATH_SIZE) {
-      const fastPath = sideBySideSync(9, 3, fastPathFunctions(shape, size));
+      const fastPath = sideBySideSync(9, 10, fastPathFunctions(shape, size));
       print(JSON.stringify({ size, shape: index, fastPath }));
     }
   });
-  print(JSON.stringify({ size, decoders: sideBySideSync(large ? 3 : 9, 3, decoderFunctions(size)) }));
+  print(
+    JSON.stringify({ size, decoders: sideBySideSync(large ? 3 : 9, large ? 3 : 10, decoderFunctions(size)) }),
+  );
 }

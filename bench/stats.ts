@@ -33,7 +33,9 @@ export async function sideBySide<Name extends string>(
 
 /**
  * `sideBySide` for an engine without timers or a fine clock (the bare Hermes
- * VM): each sample repeats a call `repeat` times, timed by Date.now().
+ * VM, whose Date.now() counts whole milliseconds): each sample times
+ * `repeat` calls as one block, after a full collection, so that the clock's
+ * step is a small part of it.
  */
 export function sideBySideSync<Name extends string>(
   rounds: number,
@@ -45,14 +47,10 @@ export function sideBySideSync<Name extends string>(
   for (const [, fn] of entries) fn(); // warm-up
   for (let r = 0; r < rounds; r++) {
     for (const [name, fn] of entries) {
-      let total = 0;
-      for (let k = 0; k < repeat; k++) {
-        collect?.();
-        const start = Date.now();
-        fn();
-        total += Date.now() - start;
-      }
-      times.get(name)!.push(total / repeat);
+      collect?.();
+      const start = Date.now();
+      for (let k = 0; k < repeat; k++) fn();
+      times.get(name)!.push((Date.now() - start) / repeat);
     }
   }
   return mediansOf(times);

@@ -11,6 +11,7 @@ import { join } from 'node:path';
 
 import { LOGIN_PATH } from '../src/api/login';
 import { encodeJson, isJsonObject, parseJson, type JsonObject, type JsonValue } from '../src/formats/json';
+import { sendAnswer } from '../servers/compression';
 import { requestPath } from '../servers/request_target';
 import { listenOrExit } from './listen';
 import { DUMMY_HASH, verifyPassword } from './passwords';
@@ -78,13 +79,21 @@ export interface StandInOptions {
   readonly publicOrigin?: string;
 }
 
-function sendJson(response: ServerResponse, status: number, body: JsonObject | string): void {
+/** A JSON answer of the login path, gzipped when the request accepts it and it is 1 KB or more. */
+function sendJson(
+  request: IncomingMessage,
+  response: ServerResponse,
+  status: number,
+  body: JsonObject | string,
+): void {
   const text = typeof body === 'string' ? body : encodeJson(body);
-  response.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Cache-Control': 'no-store',
-  });
-  response.end(text);
+  sendAnswer(
+    request,
+    response,
+    status,
+    { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' },
+    text,
+  );
 }
 
 const refusal = (message: string) =>
@@ -113,7 +122,7 @@ async function answerLogin(
   const body = await readBody(request);
   if (body === 'too large') {
     response.setHeader('Connection', 'close');
-    return sendJson(response, 413, refusal('The request is too large.'));
+    return sendJson(request, response, 413, refusal('The request is too large.'));
   }
   let email: JsonValue | undefined;
   let password: JsonValue | undefined;
@@ -128,6 +137,7 @@ async function answerLogin(
   }
   if (typeof email !== 'string' || typeof password !== 'string') {
     return sendJson(
+      request,
       response,
       400,
       refusal('The request must be a JSON object with an "email" and a "password".'),
@@ -138,9 +148,9 @@ async function answerLogin(
   // must not tell.
   const matches = await verifyPassword(password, account?.passwordHash ?? DUMMY_HASH);
   if (account === undefined || !matches) {
-    return sendJson(response, 200, refusal('Invalid email or password.'));
+    return sendJson(request, response, 200, refusal('Invalid email or password.'));
   }
-  return sendJson(response, 200, account.answer(origin));
+  return sendJson(request, response, 200, account.answer(origin));
 }
 
 function serveMedia(request: IncomingMessage, response: ServerResponse, name: string): void {
@@ -228,7 +238,8 @@ export function createStandIn(
         return;
       }
       answerLogin(request, response, accounts, ownOrigin).catch(() => {
-        if (!response.headersSent) sendJson(response, 400, refusal('The request could not be read.'));
+        if (!response.headersSent)
+          sendJson(request, response, 400, refusal('The request could not be read.'));
         else response.destroy();
       });
       return;

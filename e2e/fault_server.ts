@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 
 import { generateLoginAnswerBytes } from '../bench/login_answer';
 import { listenOrExit } from '../demo/listen';
+import { compressAhead, sendAnswer } from '../servers/compression';
 import { MAX_ANSWER_BYTES } from '../src/net/http';
 import { createTestService } from './test_service';
 
@@ -54,16 +55,26 @@ export function bigStatsText(): string {
 }
 export const HUGE_MESSAGE_START = 'Refused: ';
 
+/**
+ * Answers after `delayMs`, gzipped as a service should when the request
+ * accepts it (servers/compression.ts); `asIs` sends the body as it is, for
+ * the cases whose bytes or headers on the wire are the fault.
+ */
 function send(
   response: ServerResponse,
   status: number,
   headers: Record<string, string>,
   body: string | Buffer,
   delayMs = 0,
+  asIs = false,
 ) {
   setTimeout(() => {
-    response.writeHead(status, headers);
-    response.end(body);
+    if (asIs) {
+      response.writeHead(status, headers);
+      response.end(body);
+    } else {
+      sendAnswer(response.req, response, status, headers, body);
+    }
   }, delayMs);
 }
 
@@ -147,17 +158,19 @@ function answer(email: string, response: ServerResponse): void {
       bigAnswer ??= makeBigAnswer();
       return send(response, 200, JSON_UTF8, bigAnswer);
     case 'toolarge':
-      // One byte over the cap, its Content-Length saying so.
+      // One byte over the cap, its Content-Length saying so (not compressed, so that it does).
       bigAnswer ??= makeBigAnswer();
       return send(
         response,
         200,
         JSON_UTF8,
         Buffer.concat([bigAnswer, Buffer.alloc(MAX_ANSWER_BYTES + 1 - bigAnswer.length, 0x20)]),
+        0,
+        true,
       );
     case 'gzipbomb':
       gzipBomb ??= gzipSync(Buffer.alloc(64 * 1024 * 1024, 0x20));
-      return send(response, 200, { ...JSON_UTF8, 'Content-Encoding': 'gzip' }, gzipBomb);
+      return send(response, 200, { ...JSON_UTF8, 'Content-Encoding': 'gzip' }, gzipBomb, 0, true);
     case 'slowrefusalfirst':
       // The first press gets a slow refusal, the second a fast success.
       return attempt === 1
@@ -209,6 +222,7 @@ function makeBigAnswer(): Buffer {
 
 export function createFaultServer() {
   bigAnswer ??= makeBigAnswer();
+  compressAhead(bigAnswer);
   return createTestService(answer, (path) => {
     if (path.startsWith('/release/')) released.add(path.slice('/release/'.length));
     if (path.startsWith('/held/')) return String(held.get(path.slice('/held/'.length)) ?? 0);

@@ -5,10 +5,10 @@
 // writes them and as the native modules in node_modules give theirs (not
 // those of the libraries Gradle downloads), the release signing, the iOS
 // privacy manifest, transport security and fetch's URL cache, the icons and
-// splash images, and that the release bundle carries the login service
-// origin it was built with. The commands it runs have a temporary folder
-// (TMPDIR) of their own inside the check's, so that no cache of another build
-// is touched. The copy is removed afterwards; android/ and ios/ never appear
+// splash images, the icon font embedded in both projects, and that the
+// release bundle carries the login service origin it was built with. The
+// commands it runs have a temporary folder (TMPDIR) of their own inside the
+// check's, so that no cache of another build is touched. The copy is removed afterwards; android/ and ios/ never appear
 // in the work tree.
 
 import { execFileSync, spawnSync } from 'node:child_process';
@@ -24,14 +24,16 @@ import {
   symlinkSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, relative, resolve } from 'node:path';
+import { basename, dirname, join, relative, resolve } from 'node:path';
 
+import { ICON_FONT_FILES } from './icon_font';
 import { expoEnv } from './phone_builds';
 import {
   checkAndroidManifests,
   checkAppStoreIcon,
   checkBundleOrigin,
   checkDataExtractionRules,
+  checkIosFont,
   checkMarkImage,
   checkPrivacyManifest,
   checkReleaseSigning,
@@ -40,6 +42,8 @@ import {
 } from './store_checks';
 
 const root = resolve(__dirname, '..');
+/** The app's icon font, which both native projects must embed (expo-font's plugin in app.config.ts). */
+const ICON_FONT = relative(root, ICON_FONT_FILES.ttf);
 /** Not the origin of the phone export, so that a bundle left from it cannot pass. */
 const ORIGIN = 'https://login.store-check.example.edu';
 const STEP_TIME_LIMIT_MS = 240_000;
@@ -214,6 +218,13 @@ async function checkAndroid(copy: string): Promise<void> {
     else problems.push(...(await checkDataExtractionRules(shown(path, copy), read(path))));
   }
 
+  // React Native finds an asset font by its family, as assets/fonts/<family>.ttf.
+  const font = join(app, 'src/main/assets/fonts', basename(ICON_FONT));
+  if (!existsSync(font))
+    problems.push(`${shown(font, copy)} is missing: Android would not have the app's icon font`);
+  else if (!readFileSync(font).equals(readFileSync(join(copy, ICON_FONT))))
+    problems.push(`${shown(font, copy)} is not ${ICON_FONT}`);
+
   const res = join(app, 'src/main/res');
   const adaptive = join(res, 'mipmap-anydpi-v26/ic_launcher.xml');
   if (!existsSync(adaptive))
@@ -277,6 +288,14 @@ function checkIos(copy: string, appIcon: Buffer | undefined): void {
     problems.push(...checkPrivacyManifest(`ios/${project}/PrivacyInfo.xcprivacy`, read(privacy), modules));
   }
   problems.push(...checkTransportSecurity(`ios/${project}/Info.plist`, read(join(app, 'Info.plist'))));
+  problems.push(
+    ...checkIosFont(
+      `ios/${project}/Info.plist`,
+      read(join(app, 'Info.plist')),
+      read(join(ios, `${project}.xcodeproj/project.pbxproj`)),
+      basename(ICON_FONT),
+    ),
+  );
   if (
     !/setCustomURLSessionConfigurationProvider[^}]*urlCache = nil/.test(read(join(app, 'AppDelegate.swift')))
   ) {
@@ -419,6 +438,7 @@ main()
           'Store build check passed.',
           "Android: the app's manifest after prebuild, read with the manifests of the native modules it links from node_modules (React Native's and the Expo modules'), asks for no permission but INTERNET, allows no backup, excludes all of the app's data from the cloud backup and the device transfer of Android 12 and later, and allows no plain http in release; the release is signed with the upload key.",
           'Not read here: the manifests of the libraries Gradle downloads when it builds (AndroidX; media3, which expo-video plays with, adds ACCESS_NETWORK_STATE and WAKE_LOCK). Read the merged manifest of the first release build (docs/release.md).',
+          "Both embed the app's icon font (Android in assets/fonts, iOS in the app's resources and UIAppFonts).",
           'iOS: the privacy manifest declares what the linked modules use, and fetch has no URL cache. The App Store icon is 1024x1024 without alpha; icons and splash show the mark; the release bundle carries its origin.',
         ].join('\n'),
       );

@@ -2,7 +2,7 @@
 // commands that make them.
 
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** Any origin will do for a build that is checked, not shipped. */
@@ -109,5 +109,68 @@ export function bundleAsThePhonesDo(root: string, entry: string, output: string)
       stdio: ['ignore', 'ignore', 'inherit'],
       env: expoEnv({ EXPO_OVERRIDE_METRO_CONFIG: join(root, 'scripts/phone_engine/metro.config.js') }),
     },
+  );
+}
+
+/** Exports the Android and iOS bundles as the phones load them (Hermes bytecode) into `out`. */
+export function exportPhoneBundles(root: string, out: string): void {
+  execFileSync('npx', ['expo', 'export', '-p', 'android', '-p', 'ios', '--output-dir', out], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: expoEnv(),
+  });
+}
+
+/** What a platform's export ships: its bundle, and the assets the bundle loads. */
+export interface PhoneExport {
+  readonly platform: 'android' | 'ios';
+  /** The bundle's path in the export. */
+  readonly bundle: string;
+  readonly bundleBytes: number;
+  /** The font files among the bundle's assets, which it would load at run time, with their bytes. */
+  readonly fontAssets: readonly { readonly path: string; readonly bytes: number }[];
+}
+
+const FONT_FILE = /^(ttf|otf|woff2?)$/i;
+
+/** Each platform's bundle and font assets, as the export's metadata.json lists them. */
+export function readPhoneExport(out: string): PhoneExport[] {
+  const metadata = JSON.parse(readFileSync(join(out, 'metadata.json'), 'utf8')) as {
+    fileMetadata: Record<string, { bundle: string; assets: { path: string; ext: string }[] }>;
+  };
+  return (['android', 'ios'] as const).map((platform) => {
+    const files = metadata.fileMetadata[platform];
+    if (files === undefined) throw new Error(`the export has no ${platform} bundle`);
+    const size = (path: string) => statSync(join(out, path)).size;
+    return {
+      platform,
+      bundle: join(out, files.bundle),
+      bundleBytes: size(files.bundle),
+      fontAssets: files.assets
+        .filter((asset) => FONT_FILE.test(asset.ext))
+        .map((asset) => ({ path: `${asset.path}.${asset.ext}`, bytes: size(asset.path) })),
+    };
+  });
+}
+
+/**
+ * The names of a glyph map that a bundle holds beyond `own`: a glyph map
+ * shipped whole shows as hundreds of them. Only names with a hyphen and at
+ * least ten characters are looked for ("account-balance"), which no other
+ * code of the app's spells; one inside an own name ("play-circle" in
+ * "play-circle-fill") is the app's.
+ */
+export function foreignGlyphNames(
+  bundle: Uint8Array,
+  glyphMap: Readonly<Record<string, number>>,
+  own: readonly string[],
+): string[] {
+  const bytes = Buffer.from(bundle.buffer, bundle.byteOffset, bundle.byteLength);
+  return Object.keys(glyphMap).filter(
+    (name) =>
+      name.length >= 10 &&
+      name.includes('-') &&
+      !own.some((ours) => ours.includes(name)) &&
+      bytes.includes(name),
   );
 }

@@ -28,6 +28,8 @@ import {
 import { HttpError, MAX_ANSWER_BYTES, type Fetch } from '../src/net/http';
 import { encodeJson, isJsonObject, parseJson, type JsonValue } from '../src/formats/json';
 import { checkLoginServiceOrigin } from '../src/net/login_origin';
+// Below it an answer may go uncompressed, the contract's rule, which the repository's servers keep too.
+import { COMPRESS_FROM_BYTES } from '../servers/compression';
 import { capMessage } from '../src/ui/message_cap';
 
 export interface CheckRequest {
@@ -121,8 +123,6 @@ export interface Report {
 
 /** What the check's client asks for: gzip, which every client of the app accepts. */
 const ACCEPT_ENCODING = 'gzip';
-/** Below this an answer may go uncompressed: gzip saves nothing worth a warning there. */
-const COMPRESS_FROM_BYTES = 1024;
 const NULL_BODY_STATUSES = new Set([101, 103, 204, 205, 304]);
 
 /** A web origin as a browser writes it ("https://host[:port]"), or an Error saying what is wrong. */

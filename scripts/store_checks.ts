@@ -455,6 +455,21 @@ export function checkTransportSecurity(where: string, infoPlistXml: string): str
     .map((key) => `${where}: ${key} is true, which allows plain http`);
 }
 
+/**
+ * The app's font is embedded in the iOS app: the Info.plist lists it in
+ * UIAppFonts (which registers it with the system before the first frame)
+ * and the Xcode project copies the file into the app's resources.
+ */
+export function checkIosFont(where: string, infoPlistXml: string, pbxproj: string, font: string): string[] {
+  const problems: string[] = [];
+  const fonts = parsePlist(where, infoPlistXml).UIAppFonts;
+  if (!Array.isArray(fonts) || !fonts.includes(font))
+    problems.push(`${where} does not list ${font} in UIAppFonts: iOS would not have the app's icon font`);
+  if (!pbxproj.includes(`${font} in Resources`))
+    problems.push(`the Xcode project does not copy ${font} into the app's resources`);
+  return problems;
+}
+
 // ---------------------------------------------------------------------------
 // The JavaScript bundle
 

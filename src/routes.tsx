@@ -27,9 +27,9 @@ import { bindStack, Held, type StackNavigation } from './navigation/navigation';
 import { AdminDashboard, AdminLogOutAction } from './screens/admin_dashboard';
 import { CoursePage } from './screens/course_page';
 import { LoginPage } from './screens/login_page';
+import { PlayerRoute } from './screens/player_route';
 import { RouteErrorView } from './screens/route_error_view';
 import { StudentDashboard } from './screens/student_dashboard';
-import { VideoPlayerScreen } from './screens/video_player_screen';
 import type { PlayerArgs } from './screens/video_player_state';
 import { colors } from './ui/colors';
 import { LogOutButton } from './ui/log_out_button';
@@ -171,7 +171,8 @@ const PAGES: { readonly [P in PageName]: Row<PageArgs[P]> } = {
   },
   [PLAYER]: {
     path: '/player',
-    screen: ({ videos, initialIndex }) => <VideoPlayerScreen videos={videos} initialIndex={initialIndex} />,
+    // On the web the player's code is fetched when a video is first opened.
+    screen: ({ videos, initialIndex }) => <PlayerRoute videos={videos} initialIndex={initialIndex} />,
     // The title of the entry the player opens at; the player keeps it up to date.
     title: ({ videos, initialIndex }) => {
       const title: unknown = Array.isArray(videos) ? videos[initialIndex]?.title : undefined;

@@ -89,7 +89,9 @@ describe('outcomes', () => {
     ]);
     expect(lines).toContain('  Content-Type: application/json; charset=utf-8 → read as UTF-8');
     expect(lines).toContain('  Cache-Control: no-store');
-    expect(codes(report)).not.toContain('no-store');
+    // The stand-in compresses as the contract asks, so the check warns of nothing.
+    expect(lines).toContain('  Content-Encoding: gzip');
+    expect(codes(report)).toEqual([]);
   });
 
   it("the stand-in's admin: what each card shows", async () => {

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { bytecodeMismatch, hermesc, hermescFor } from '../phone_builds';
+import { bytecodeMismatch, foreignGlyphNames, hermesc, hermescFor } from '../phone_builds';
 
 const ROOT = join(__dirname, '..', '..');
 
@@ -55,5 +55,16 @@ describe('bytecodeMismatch', () => {
 
   it('says nothing of any other failure', () => {
     expect(bytecodeMismatch('Uncaught TypeError: undefined is not a function', '/opt/hermes')).toBeNull();
+  });
+});
+
+describe('foreignGlyphNames', () => {
+  const map = { 'account-balance': 1, 'play-circle': 2, 'play-circle-fill': 3, 'arrow-back': 4, add: 5 };
+  const own = ['play-circle-fill', 'arrow-back'];
+  it.each<[string, string, string[]]>([
+    ['a bundle with the whole map', JSON.stringify(map), ['account-balance']],
+    ["a bundle with the app's own names only", '"play-circle-fill""arrow-back""add"', []],
+  ])('%s', (_, bundle, names) => {
+    expect(foreignGlyphNames(Buffer.from(bundle), map, own)).toEqual(names);
   });
 });

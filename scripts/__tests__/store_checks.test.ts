@@ -11,6 +11,7 @@ import {
   checkMarkImage,
   checkPrivacyManifest,
   checkReleaseSigning,
+  checkIosFont,
   checkTransportSecurity,
   readPng,
 } from '../store_checks';
@@ -374,5 +375,30 @@ describe('checkBundleOrigin', () => {
     ],
   ])('a bundle that %s', (_name, bundle, problems) => {
     expect(checkBundleOrigin('bundle', bundle, origin)).toEqual(problems);
+  });
+});
+
+describe('checkIosFont', () => {
+  const listed = plist('<key>UIAppFonts</key><array><string>AppMaterialIcons.ttf</string></array>');
+  const copied = '/* AppMaterialIcons.ttf in Resources */';
+  it.each<[string, string, string, string[]]>([
+    ['listed and copied', listed, copied, []],
+    [
+      'not listed',
+      plist('<key>UIAppFonts</key><array><string>Other.ttf</string></array>'),
+      copied,
+      ["Info.plist does not list AppMaterialIcons.ttf in UIAppFonts: iOS would not have the app's icon font"],
+    ],
+    [
+      'without UIAppFonts, not copied',
+      plist(''),
+      '',
+      [
+        "Info.plist does not list AppMaterialIcons.ttf in UIAppFonts: iOS would not have the app's icon font",
+        "the Xcode project does not copy AppMaterialIcons.ttf into the app's resources",
+      ],
+    ],
+  ])('%s', (_, info, pbxproj, problems) => {
+    expect(checkIosFont('Info.plist', info, pbxproj, 'AppMaterialIcons.ttf')).toEqual(problems);
   });
 });

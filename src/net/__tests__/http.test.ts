@@ -259,6 +259,20 @@ describe('the size of an answer', () => {
     expect(await cutOff).toBe(true);
   });
 
+  // The services compress (the contract asks for it): the cap counts what
+  // the body inflates to, and the Content-Length of the compressed bytes
+  // says nothing of that.
+  it.each<[string, number, number | object]>([
+    ['exactly the cap once inflated', MB, MB],
+    ['a byte over the cap once inflated', MB + 1, TOO_LARGE],
+  ])('a gzipped answer of %s', async (_, length, expected) => {
+    const packed = gzipSync(Buffer.alloc(length, 0x20));
+    serve({ 'Content-Encoding': 'gzip', 'Content-Length': String(packed.length) }, (response) =>
+      response.end(packed),
+    );
+    expect(await bodyOf()).toEqual(expected);
+  });
+
   it('counts a compressed body after decompression, whatever its Content-Length says', async () => {
     // 64 KB on the wire, 64 MB once inflated.
     const bomb = gzipSync(Buffer.alloc(64 * MB, 0x20));

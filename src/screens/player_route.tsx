@@ -1,0 +1,5 @@
+// The player as the route table draws it. On the phones the bundle is on the
+// device, so the player's code is there at once: the screen itself. The web
+// loads it when a video is first opened (player_route.web.tsx).
+
+export { VideoPlayerScreen as PlayerRoute } from './video_player_screen';
