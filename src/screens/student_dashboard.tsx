@@ -161,14 +161,7 @@ const CourseCardPiece = memo(function CourseCardPiece({ piece, state, narrow, on
   };
   const first = piece.head !== null;
   return (
-    <View
-      style={[
-        styles.piece,
-        first && styles.first,
-        piece.last && styles.last,
-        pressed && styles.pressed,
-      ]}
-    >
+    <View style={[styles.piece, first && styles.first, piece.last && styles.last, pressed && styles.pressed]}>
       {piece.head !== null && (
         <TapArea
           ref={head}
@@ -200,7 +193,7 @@ const CourseCardPiece = memo(function CourseCardPiece({ piece, state, narrow, on
         </TapArea>
       )}
       {focused && (
-        <View pointerEvents="none" style={focusFrame({ first, last: piece.last, radius: radius.card })} />
+        <View style={focusFrame({ first, last: piece.last, radius: radius.card, edge: CARD_EDGE })} />
       )}
     </View>
   );
@@ -247,6 +240,9 @@ const CardLines = memo(function CardLines({ lines }: { lines: readonly Video[] }
   );
 });
 
+/** The width of a course card's edge. */
+const CARD_EDGE = 1;
+
 const styles = StyleSheet.create({
   summary: { padding: space.xl, marginBottom: space.xxl },
   greeting: { marginBottom: 6 },
@@ -268,17 +264,17 @@ const styles = StyleSheet.create({
   piece: {
     backgroundColor: colors.surface,
     borderColor: colors.cardEdge,
-    borderLeftWidth: 1,
-    borderRightWidth: 1,
+    borderLeftWidth: CARD_EDGE,
+    borderRightWidth: CARD_EDGE,
   },
   first: {
-    borderTopWidth: 1,
+    borderTopWidth: CARD_EDGE,
     borderTopLeftRadius: radius.card,
     borderTopRightRadius: radius.card,
   },
   last: {
     paddingBottom: space.l,
-    borderBottomWidth: 1,
+    borderBottomWidth: CARD_EDGE,
     borderBottomLeftRadius: radius.card,
     borderBottomRightRadius: radius.card,
     marginBottom: space.m,

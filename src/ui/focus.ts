@@ -37,11 +37,19 @@ export const noBrowserRing: ViewStyle = Platform.select({
  * colours keep and paint in the system's text colour, clear of the card's own
  * edge as the ring of every other control is.
  */
-export function focusFrame(piece: { first: boolean; last: boolean; radius: number }): ViewStyle {
-  const out = -2 * RING_WIDTH;
-  const corner = piece.radius + 2 * RING_WIDTH;
+export function focusFrame(piece: {
+  first: boolean;
+  last: boolean;
+  radius: number;
+  edge: number;
+}): ViewStyle {
+  // Placed from inside the row's edge: the ring keeps as far from the edge's
+  // outside as the ring of every other control keeps from its control.
+  const out = -(piece.edge + 2 * RING_WIDTH);
+  const corner = piece.radius + piece.edge + 2 * RING_WIDTH;
   return {
     position: 'absolute',
+    pointerEvents: 'none',
     left: out,
     right: out,
     top: piece.first ? out : 0,
