@@ -3,6 +3,8 @@ import { expect, type Page } from '@playwright/test';
 import { FAULT_WEB_ORIGIN } from './ports';
 
 export const STUDENT = { email: 'student@tavorin.edu', password: 'Student#2026', name: 'Zoë Núñez' };
+/** A student whose courses have a 2,000-character description and Arabic titles. */
+export const READER = { email: 'reader@tavorin.edu', password: 'Reader#2026', name: 'Samir Haddad' };
 export const ADMIN = { email: 'admin@tavorin.edu', password: 'Admin#2026', name: 'Amélie Dubois' };
 
 /**
