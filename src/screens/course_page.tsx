@@ -76,17 +76,18 @@ export function CoursePage({ course, onOpenPlayer }: Props) {
   const scrolls = headerScrollsWithList(pageHeight, headerHeight);
   const header = useMemo(
     () => (
-      <CourseHeader
-        course={course}
-        onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}
-      />
+      <CourseHeader course={course} onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)} />
     ),
     [course],
   );
   return (
     <Page background={colors.surface} scrolls={false}>
       {(body) => (
-        <View style={styles.fill} onLayout={(event) => setPageHeight(event.nativeEvent.layout.height)}>
+        <View
+          testID="course-page"
+          style={styles.fill}
+          onLayout={(event) => setPageHeight(event.nativeEvent.layout.height)}
+        >
           {!scrolls && header}
           <FlatList
             testID="course-videos"
@@ -112,7 +113,13 @@ export function CoursePage({ course, onOpenPlayer }: Props) {
 const keyOf = (_: Video, index: number) => String(index);
 
 /** The course's title, its description and the heading "Videos:". */
-function CourseHeader({ course, onLayout }: { course: Course; onLayout: (event: LayoutChangeEvent) => void }) {
+function CourseHeader({
+  course,
+  onLayout,
+}: {
+  course: Course;
+  onLayout: (event: LayoutChangeEvent) => void;
+}) {
   return (
     <View style={[styles.header, contentColumn]} onLayout={onLayout}>
       <Text variant="title" style={styles.title}>

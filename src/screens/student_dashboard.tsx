@@ -161,7 +161,10 @@ const CourseCardPiece = memo(function CourseCardPiece({ piece, state, narrow, on
   };
   const first = piece.head !== null;
   return (
-    <View style={[styles.piece, first && styles.first, piece.last && styles.last, pressed && styles.pressed]}>
+    <View
+      testID={`course-card-${piece.key}`}
+      style={[styles.piece, first && styles.first, piece.last && styles.last, pressed && styles.pressed]}
+    >
       {piece.head !== null && (
         <TapArea
           ref={head}
