@@ -34,7 +34,7 @@ async function scrollList(page: Page, by: 'wheel' | 'touch', distance: number) {
   } else {
     // A finger put down, moved up in small steps and lifted.
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, at: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }] });
     await touch('touchStart', y);
     for (let step = 1; step <= 10; step++)

@@ -51,7 +51,8 @@ export function rememberOpener(control: HostInstance): void {
  */
 export function announceScreen(title: string | undefined, shown?: ShownScreen): void {
   shownKey = shown?.key;
-  for (const key of openers.keys()) if (shown === undefined || !shown.stack.includes(key)) openers.delete(key);
+  for (const key of openers.keys())
+    if (shown === undefined || !shown.stack.includes(key)) openers.delete(key);
   const opener = shown === undefined ? undefined : openers.get(shown.key);
   settling = undefined;
   if (Platform.OS === 'web') {

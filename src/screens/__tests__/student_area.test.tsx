@@ -67,7 +67,9 @@ describe('student dashboard', () => {
 
   it('shows an empty title as an empty line, and a withheld one as the notice alone', async () => {
     await signInAs('Ann', `[{"title":"C","videos":[{"title":""},{"id":"${M}","title":""}]}]`);
-    expect(screen.getByText(inAppDirection(`${isolate('')} : Please pay for this course.`))).toBeOnTheScreen();
+    expect(
+      screen.getByText(inAppDirection(`${isolate('')} : Please pay for this course.`)),
+    ).toBeOnTheScreen();
     expect(screen.getByText(isolate(''), { exact: true })).toBeOnTheScreen();
   });
 
