@@ -9,7 +9,7 @@ import type { Course } from '../models/course';
 import type { Video } from '../models/video';
 
 /** The most video lines a row of a card draws. */
-export const LINES_PER_ROW = 20;
+const LINES_PER_ROW = 20;
 
 /** One row of a course card. */
 export interface CardPiece {
