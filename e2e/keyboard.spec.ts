@@ -126,6 +126,20 @@ test('the focus ring runs round the whole card; Back gives the focus back to the
   await expectContentFocused(page, 'TAVORIN');
 });
 
+test('Back from the player gives the focus back to the video row that opened it', async ({ page }) => {
+  await openDashboard(page);
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await expectContentFocused(page, 'Financial Accounting — Basics');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  expect(await focusedName(page)).toBe('Play The trial balance');
+  await page.keyboard.press('Enter');
+  await expect(button(page, 'Watch Next')).toBeVisible();
+  await backControl(page).click();
+  await expect.poll(() => focusedName(page)).toBe('Play The trial balance');
+});
+
 test.describe('in forced colours', () => {
   test.use({ forcedColors: 'active' });
 
