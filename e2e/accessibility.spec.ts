@@ -126,9 +126,10 @@ test.describe('in forced colours (high contrast)', () => {
           document.querySelectorAll<HTMLElement>('[role="button"], a[href], input'),
         )) {
           if (!control.checkVisibility() || ownColours(control)) continue;
-          const edge = control.tagName === 'INPUT' ? control.parentElement! : control;
-          // A course card's head: the card goes on below it, round its video lines.
-          const sides = /video\(s\)\.$/.test(name(control)) ? ['Top', 'Right', 'Left'] : SIDES;
+          // A course card's head: its edge is the card's, which goes on below it, round its video lines.
+          const cardHead = /video\(s\)\.$/.test(name(control));
+          const edge = control.tagName === 'INPUT' || cardHead ? control.parentElement! : control;
+          const sides = cardHead ? ['Top', 'Right', 'Left'] : SIDES;
           const missing = undrawn(edge, sides);
           if (missing.length > 0) problems.push(`"${name(control)}" has no ${missing.join(', ')} edge`);
         }

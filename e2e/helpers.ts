@@ -3,13 +3,16 @@ import { expect, type Page } from '@playwright/test';
 import { FAULT_WEB_ORIGIN } from './ports';
 
 export const STUDENT = { email: 'student@tavorin.edu', password: 'Student#2026', name: 'Zoë Núñez' };
+/** A student whose courses have a 2,000-character description and Arabic titles. */
+export const READER = { email: 'reader@tavorin.edu', password: 'Reader#2026', name: 'Samir Haddad' };
 export const ADMIN = { email: 'admin@tavorin.edu', password: 'Admin#2026', name: 'Amélie Dubois' };
 
 /**
- * The invisible marks that isolate the service's texts where they are shown
+ * The invisible marks that isolate the service's texts where they are shown,
+ * and the mark that keeps a line of the app's words in the app's direction
  * (src/ui/bidi.ts): a text matches whether or not they stand in it.
  */
-const ISOLATE_MARKS = '[\\u2066-\\u2069]*';
+const ISOLATE_MARKS = '[\\u200E\\u2066-\\u2069]*';
 
 /** A pattern for `text` as shown, with or without isolate marks. */
 export function asShown(text: string, exact = true): RegExp {

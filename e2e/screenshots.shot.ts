@@ -1,16 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { FAULT_WEB_ORIGIN } from './ports';
-import { ADMIN, STUDENT, button, openSignIn, signIn, visibleText } from './helpers';
+import { ADMIN, READER, STUDENT, button, openSignIn, signIn, visibleText } from './helpers';
 
 // The phone's pictures keep their plain names; the other windows' carry their
-// size (844×390: a phone held sideways), and those in forced colours (Windows'
-// high contrast) say so.
+// size (844×390: a phone held sideways; 180×400: a 360×800 phone zoomed to
+// 200 %), and those in forced colours (Windows' high contrast) say so.
 const SIZES = [
   { prefix: '', viewport: { width: 390, height: 844 } },
   { prefix: '1280x800-', viewport: { width: 1280, height: 800 } },
   { prefix: '1024x768-', viewport: { width: 1024, height: 768 } },
   { prefix: '844x390-', viewport: { width: 844, height: 390 } },
+  { prefix: '320x568-', viewport: { width: 320, height: 568 } },
+  { prefix: '180x400-', viewport: { width: 180, height: 400 } },
   { prefix: '1920x1080-', viewport: { width: 1920, height: 1080 } },
   { prefix: 'forced-colors-', viewport: { width: 390, height: 844 }, forcedColors: 'active' as const },
 ];
@@ -20,6 +22,8 @@ for (const { prefix, viewport, forcedColors } of SIZES) {
   test.describe(forcedColors === undefined ? size : `${size} in forced colours`, () => {
     test.use({ viewport, forcedColors: forcedColors ?? 'none' });
     test('every screen', ({ page }) => everyScreen(page, prefix));
+    if (forcedColors === undefined)
+      test('long and right-to-left texts', ({ page }) => longTexts(page, prefix));
   });
 }
 
@@ -115,6 +119,8 @@ async function everyScreen(page: Page, prefix: string) {
   await drawn(page);
   await shot(page, '9-admin-dashboard');
   await wheelToRest(page, 2000);
+  // In a window zoomed in the page is longer than one turn of the wheel reaches.
+  await visibleText(page, 'All transactions').scrollIntoViewIfNeeded();
   await expect(visibleText(page, 'All transactions')).toBeInViewport();
   await shot(page, '10-admin-dashboard-scrolled');
 
@@ -123,4 +129,28 @@ async function everyScreen(page: Page, prefix: string) {
   await signIn(page, 'badadmin-1@faults', 'pw');
   await expect(visibleText(page, 'This page could not be shown.')).toBeVisible();
   await shot(page, '11-admin-argument-error');
+}
+
+/** The student whose course has a 2,000-character description, and a course titled in Arabic. */
+async function longTexts(page: Page, prefix: string) {
+  const shot = (name: string) => page.screenshot({ path: `screenshots/${prefix}${name}.png` });
+  await openSignIn(page);
+  await signIn(page, READER.email, READER.password);
+  await expect(visibleText(page, 'Current Courses')).toBeVisible();
+  await drawn(page);
+  await shot('12-dashboard-long-texts');
+  await visibleText(page, 'Cost Accounting in Depth').click();
+  await expect(visibleText(page, 'Videos:')).toBeVisible();
+  await drawn(page);
+  await shot('13-course-long-description');
+  // Down to the list: the description scrolls away with it.
+  const list = page.getByTestId('course-videos').filter({ visible: true });
+  await list.hover();
+  await wheelToRest(page, 3000);
+  await shot('14-course-long-description-scrolled');
+  await page.goBack();
+  await visibleText(page, 'محاسبة التكاليف').click();
+  await expect(visibleText(page, 'Videos:')).toBeVisible();
+  await drawn(page);
+  await shot('15-course-right-to-left');
 }

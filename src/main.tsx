@@ -47,9 +47,12 @@ function AppNavigator() {
           ref={navigationRef}
           routes={BROWSER_ROUTES}
           documentTitle={{ formatter: (options, route) => documentTitle(options?.title, route?.name) }}
-          onStateChange={() =>
+          onStateChange={(state) =>
             announceScreen(
               (navigationRef.getCurrentOptions() as NativeStackNavigationOptions | undefined)?.title,
+              state === undefined
+                ? undefined
+                : { key: state.routes[state.index]!.key, stack: state.routes.map((route) => route.key) },
             )
           }
         >

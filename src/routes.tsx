@@ -15,7 +15,7 @@ import {
   type NativeStackNavigationOptions,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { useMemo, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useMemo, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import type { TextStyle } from 'react-native';
 
 import { writeLine } from './console';
@@ -33,6 +33,7 @@ import { StudentDashboard } from './screens/student_dashboard';
 import type { PlayerArgs } from './screens/video_player_state';
 import { colors } from './ui/colors';
 import { LogOutButton } from './ui/log_out_button';
+import { screenSettled } from './ui/screen_focus';
 import { screenTitle } from './ui/screen_title';
 import { CONTENT_MAX_WIDTH } from './ui/theme';
 import { TitleBar } from './ui/title_bar';
@@ -265,6 +266,14 @@ function argumentOf(name: RouteName, route: ScreenProps['route']): unknown {
 function routeScreen<A>(name: RouteName, row: Row<A>): ComponentType<ScreenProps> {
   return function RouteScreen({ route, navigation }: ScreenProps) {
     const app = useMemo(() => makeAppNavigation(bindStack(navigation)), [navigation]);
+    // On the phones the focus returns to a screen's opener once the stack has shown it.
+    useEffect(
+      () =>
+        navigation.addListener('transitionEnd', (event) => {
+          if (!event.data.closing) screenSettled(route.key);
+        }),
+      [navigation, route.key],
+    );
     const arg = argumentOf(name, route);
     if (arg === NO_ARGUMENT) return <RouteErrorView onSignInAgain={() => app.logOut()} />;
     return row.screen(arg as A, app);

@@ -1,115 +1,32 @@
-import { memo, useCallback, useMemo, useState } from 'react';
-import { Platform, StyleSheet, View, VirtualizedList, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  VirtualizedList,
+  type FocusEvent,
+  type HostInstance,
+  type ListRenderItem,
+} from 'react-native';
 
 import type { Course } from '../models/course';
 import type { Video } from '../models/video';
-import { isolate } from '../ui/bidi';
+import { inAppDirection, isolate } from '../ui/bidi';
 import { TapArea } from '../ui/button';
-import { Card } from '../ui/card';
+import { Card, CardStates, useCardState, type CardState } from '../ui/card';
 import { colors } from '../ui/colors';
+import { focusFrame, showsFocus } from '../ui/focus';
 import { Icon } from '../ui/icon';
 import { Page } from '../ui/page';
+import { rememberOpener } from '../ui/screen_focus';
+import { useSteadyCallback } from '../ui/steady_callback';
 import { Text } from '../ui/text';
 import { contentColumn, elevationBelow, fontSize, MIN_TARGET, radius, space } from '../ui/theme';
+import { CourseCardRows, type CardPiece } from './course_card_rows';
 
-const WITHHELD_CARD_NOTICE = ' : Please pay for this course.';
-
-function courseSubtitle(course: Course): string {
-  return `This course contains ${course.videos.length} video(s).`;
-}
-
-function totalVideos(courses: readonly Course[]): number {
-  let total = 0;
-  for (const course of courses) total += course.videos.length;
-  return total;
-}
-
-/** The text of a course card's line for a video, its title isolated from the notice. */
-function cardLineText(video: Video): string {
-  const title = isolate(video.title);
-  return video.isLocked ? title + WITHHELD_CARD_NOTICE : title;
-}
-
-/**
- * A course card is drawn as a run of list rows: its head (title, subtitle,
- * chevron), one row per video line and a closing edge. The dashboard's list
- * makes rows as they come into view, so a course with thousands of videos
- * opens as fast as a short one, and the page holds only the rows near the
- * view.
- */
-type CourseCardRow =
-  | {
-      readonly kind: 'head';
-      readonly key: string;
-      readonly courseIndex: number;
-      readonly title: string;
-      readonly subtitle: string;
-    }
-  | { readonly kind: 'line'; readonly key: string; readonly courseIndex: number; readonly video: Video }
-  | { readonly kind: 'end'; readonly key: string; readonly courseIndex: number };
-
-/**
- * The list's rows, made only when the list asks for them: an answer with
- * hundreds of thousands of videos opens without first making a row object
- * for every one of them. Where each card starts is counted once, per course.
- */
-class CourseCardRows {
-  /** starts[c] is the index of course c's head row; the last entry is the number of rows. */
-  private readonly starts: Uint32Array;
-  private readonly made = new Map<number, CourseCardRow>();
-
-  constructor(private readonly courses: readonly Course[]) {
-    this.starts = new Uint32Array(courses.length + 1);
-    let next = 0;
-    for (let c = 0; c < courses.length; c++) {
-      this.starts[c] = next;
-      next += courses[c]!.videos.length + 2;
-    }
-    this.starts[courses.length] = next;
-  }
-
-  get count(): number {
-    return this.starts[this.courses.length]!;
-  }
-
-  row(index: number): CourseCardRow {
-    let row = this.made.get(index);
-    if (row === undefined) {
-      row = this.make(index);
-      this.made.set(index, row);
-    }
-    return row;
-  }
-
-  private make(index: number): CourseCardRow {
-    // The last course whose head row is at or before the index.
-    let low = 0;
-    let high = this.courses.length - 1;
-    while (low < high) {
-      const middle = (low + high + 1) >> 1;
-      if (this.starts[middle]! <= index) low = middle;
-      else high = middle - 1;
-    }
-    const courseIndex = low;
-    const course = this.courses[courseIndex]!;
-    const offset = index - this.starts[courseIndex]!;
-    if (offset === 0) {
-      return {
-        kind: 'head',
-        key: `${courseIndex}`,
-        courseIndex,
-        title: course.title,
-        subtitle: courseSubtitle(course),
-      };
-    }
-    if (offset > course.videos.length) return { kind: 'end', key: `${courseIndex}.`, courseIndex };
-    const v = offset - 1;
-    return { kind: 'line', key: `${courseIndex}:${v}`, courseIndex, video: course.videos[v]! };
-  }
-}
-
-const rowAt = (rows: CourseCardRows, index: number) => rows.row(index);
-const rowCount = (rows: CourseCardRows) => rows.count;
+/** Below this window width the dashboard's edges and the cards' padding are narrower, so that words fit whole. */
+const NARROW_WINDOW = 360;
 
 interface Props {
   name: string;
@@ -126,32 +43,26 @@ export function StudentDashboard({
   onOpenCourse: (course: Course) => void;
 }) {
   const rows = useMemo(() => new CourseCardRows(courses), [courses]);
-  // The card being touched, and the card with the keyboard focus: all of its
-  // rows show the touch feedback, and the focus ring runs round all of them.
-  const [pressedCourse, setPressedCourse] = useState<number | null>(null);
-  const [focusedCourse, setFocusedCourse] = useState<number | null>(null);
-  const open = useCallback(
-    (courseIndex: number) => onOpenCourse(courses[courseIndex]!),
-    [onOpenCourse, courses],
-  );
-  const renderItem = useCallback<ListRenderItem<CourseCardRow>>(
+  // The touch and the focus of each card: a card's rows redraw when they change, and nothing else.
+  const [states] = useState(() => new CardStates());
+  const open = useSteadyCallback((courseIndex: number) => onOpenCourse(courses[courseIndex]!));
+  const narrow = useWindowDimensions().width < NARROW_WINDOW;
+  const renderItem = useCallback<ListRenderItem<CardPiece>>(
     ({ item }) => (
-      <CourseCard
-        row={item}
-        pressed={pressedCourse === item.courseIndex}
-        focused={focusedCourse === item.courseIndex}
-        onPress={open}
-        onPressed={setPressedCourse}
-        onFocused={setFocusedCourse}
-      />
+      <CourseCardPiece piece={item} state={states.of(item.courseIndex)} narrow={narrow} onOpen={open} />
     ),
-    [open, pressedCourse, focusedCourse],
+    [states, open, narrow],
   );
+  const header = useMemo(() => <Summary name={name} courses={courses} />, [name, courses]);
+  // About one screen of cards at first, then a few at a time: each batch is
+  // a short task of its own, even on a slow phone.
+  const { height } = useWindowDimensions();
+  const firstRows = useMemo(() => rows.rowsToFill(height, estimatedHeight), [rows, height]);
 
   return (
     <Page
       background={colors.dashboardBackground}
-      padding={space.l}
+      padding={narrow ? space.s : space.l}
       paddingBottom={space.xxxl}
       scrolls={false}
     >
@@ -163,16 +74,31 @@ export function StudentDashboard({
           data={rows}
           getItem={rowAt}
           getItemCount={rowCount}
-          extraData={`${pressedCourse}/${focusedCourse}`}
-          keyExtractor={(row) => row.key}
+          keyExtractor={keyOf}
           renderItem={renderItem}
-          initialNumToRender={24}
-          windowSize={7}
-          ListHeaderComponent={<Summary name={name} courses={courses} />}
+          initialNumToRender={firstRows}
+          maxToRenderPerBatch={2}
+          windowSize={5}
+          ListHeaderComponent={header}
         />
       )}
     </Page>
   );
+}
+
+/** About how high a card's row is drawn at the standard text size, to size the first batch of rows. */
+function estimatedHeight(piece: CardPiece): number {
+  return (piece.head === null ? 0 : 72) + 19 * piece.lines.length + (piece.last ? 28 : 0);
+}
+
+const rowAt = (rows: CourseCardRows, index: number) => rows.row(index);
+const rowCount = (rows: CourseCardRows) => rows.count;
+const keyOf = (piece: CardPiece) => piece.key;
+
+function totalVideos(courses: readonly Course[]): number {
+  let total = 0;
+  for (const course of courses) total += course.videos.length;
+  return total;
 }
 
 function Summary({ name, courses }: Props) {
@@ -199,138 +125,180 @@ function Total({ figure, label }: { figure: number; label: string }) {
       <Text variant="value" style={styles.figure}>
         {String(figure)}
       </Text>
-      <Text variant="secondary">{label}</Text>
+      <Text variant="secondary" style={styles.totalLabel}>
+        {label}
+      </Text>
     </View>
   );
 }
 
-interface CardRowProps {
-  row: CourseCardRow;
-  pressed: boolean;
-  focused: boolean;
-  onPress: (courseIndex: number) => void;
-  onPressed: (courseIndex: number | null) => void;
-  onFocused: (courseIndex: number | null) => void;
+interface PieceProps {
+  piece: CardPiece;
+  state: CardState;
+  narrow: boolean;
+  onOpen: (courseIndex: number) => void;
 }
 
 /**
- * One row of a course's raised card. A tap anywhere on the card, its video
- * lines included, opens the course. The head is the card's one stop for the
- * keyboard and screen readers, named by the title and the video count; while
- * it has the focus, the ring is drawn round every row of the card.
+ * One row of a course's raised card: the card's head in its first row, and
+ * some of its video lines. A tap anywhere on the card, its lines included,
+ * opens the course. The head is the card's one stop for the keyboard and
+ * screen readers, named by the title and the video count. The touch and the
+ * focus are the card's own: each of its rows shows them, and only they
+ * redraw when they change; what the rows show stays drawn.
  */
-const CourseCard = memo(function CourseCard({
-  row,
-  pressed,
-  focused,
-  onPress,
-  onPressed,
-  onFocused,
-}: CardRowProps) {
-  const head = row.kind === 'head';
+const CourseCardPiece = memo(function CourseCardPiece({ piece, state, narrow, onOpen }: PieceProps) {
+  const { pressed, focused } = useCardState(state);
+  const head = useRef<HostInstance>(null);
+  const touch = {
+    onPress: () => {
+      // Coming back, the focus returns to the card's head.
+      if (head.current !== null) rememberOpener(head.current);
+      onOpen(piece.courseIndex);
+    },
+    onPressIn: () => state.setPressed(true),
+    onPressOut: () => state.setPressed(false),
+  };
+  const first = piece.head !== null;
   return (
-    <TapArea
-      accessible={head}
-      focusable={head}
-      tabIndex={head ? 0 : -1}
-      accessibilityRole={head ? 'button' : undefined}
-      // On the web the head is named by what it shows, its title and then its
-      // subtitle; a label of its own would be read in place of the text.
-      accessibilityLabel={head && Platform.OS !== 'web' ? `${row.title}, ${row.subtitle}` : undefined}
-      onPress={() => onPress(row.courseIndex)}
-      onPressIn={() => onPressed(row.courseIndex)}
-      onPressOut={() => onPressed(null)}
-      onFocus={head ? () => onFocused(row.courseIndex) : undefined}
-      onBlur={head ? () => onFocused(null) : undefined}
-      ring={null}
-      style={[
-        styles.row,
-        styles[row.kind],
-        head && styles.noOutline,
-        pressed && styles.pressed,
-        focused && styles.focusedRow,
-        focused && focusedEdge[row.kind],
-      ]}
+    <View
+      testID={`course-card-${piece.key}`}
+      style={[styles.piece, first && styles.first, piece.last && styles.last, pressed && styles.pressed]}
     >
-      {row.kind === 'head' && (
-        <View style={styles.headContent}>
-          <View style={styles.headText}>
-            <Text variant="heading" style={styles.cardTitle}>
-              {isolate(row.title)}
-            </Text>
-            <Text variant="secondary" style={styles.cardSubtitle}>
-              {row.subtitle}
-            </Text>
-          </View>
-          <Icon name="chevron-right" size={28} color={colors.cardChevron} aria-hidden />
-        </View>
+      {piece.head !== null && (
+        <TapArea
+          ref={head}
+          accessibilityRole="button"
+          // On the web the head is named by what it shows, its title and then
+          // its subtitle; a label of its own would be read in place of the text.
+          accessibilityLabel={
+            Platform.OS === 'web' ? undefined : `${piece.head.title}, ${piece.head.subtitle}`
+          }
+          {...touch}
+          onFocus={(event: FocusEvent) => state.setFocused(showsFocus(event))}
+          onBlur={() => state.setFocused(false)}
+          ring={null}
+          style={[styles.head, narrow && styles.narrowHead]}
+        >
+          <CardHead title={piece.head.title} subtitle={piece.head.subtitle} />
+        </TapArea>
       )}
-      {row.kind === 'line' && (
-        <Text style={[styles.videoLine, row.video.isLocked && styles.withheld]}>
-          {cardLineText(row.video)}
-        </Text>
+      {piece.lines.length > 0 && (
+        <TapArea
+          accessible={false}
+          focusable={false}
+          tabIndex={-1}
+          {...touch}
+          ring={null}
+          style={[styles.lines, narrow && styles.narrowLines]}
+        >
+          <CardLines lines={piece.lines} />
+        </TapArea>
       )}
-    </TapArea>
+      {focused && (
+        <View style={focusFrame({ first, last: piece.last, radius: radius.card, edge: CARD_EDGE })} />
+      )}
+    </View>
   );
 });
 
-const RING = 2;
+const CardHead = memo(function CardHead({ title, subtitle }: { title: string; subtitle: string }) {
+  return (
+    <View style={styles.headContent}>
+      <View style={styles.headText}>
+        <Text variant="heading" style={styles.cardTitle}>
+          {isolate(title)}
+        </Text>
+        <Text variant="secondary" style={styles.cardSubtitle}>
+          {subtitle}
+        </Text>
+      </View>
+      <Icon name="chevron-right" size={28} color={colors.cardChevron} aria-hidden />
+    </View>
+  );
+});
+
+const WITHHELD_CARD_NOTICE = ' : Please pay for this course.';
+
+/**
+ * A card's video lines, one text each: the title isolated, and a withheld
+ * video's line, in dark red, with the notice in the app's direction. They
+ * stay drawn while the card's touch and focus change.
+ */
+const CardLines = memo(function CardLines({ lines }: { lines: readonly Video[] }) {
+  return (
+    <>
+      {lines.map((video, i) =>
+        video.isLocked ? (
+          <Text key={i} style={[styles.videoLine, styles.withheld]}>
+            {inAppDirection(isolate(video.title) + WITHHELD_CARD_NOTICE)}
+          </Text>
+        ) : (
+          <Text key={i} style={styles.videoLine}>
+            {isolate(video.title)}
+          </Text>
+        ),
+      )}
+    </>
+  );
+});
+
+/** The width of a course card's edge. */
+const CARD_EDGE = 1;
 
 const styles = StyleSheet.create({
   summary: { padding: space.xl, marginBottom: space.xxl },
   greeting: { marginBottom: 6 },
-  totals: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: space.xl },
-  total: { alignItems: 'center' },
+  // The two totals side by side; on a window too narrow for both, one above the other.
+  totals: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-evenly',
+    columnGap: space.l,
+    rowGap: space.s,
+    marginTop: space.xl,
+  },
+  total: { alignItems: 'center', maxWidth: '100%' },
   figure: { fontSize: fontSize.figure, color: colors.brand },
+  totalLabel: { textAlign: 'center' },
   heading: { fontSize: fontSize.large, marginBottom: space.m },
   // The rows of one card join into a single raised card: white, with a soft
   // edge on the sides and a shadow under its closing edge.
-  row: {
+  piece: {
     backgroundColor: colors.surface,
     borderColor: colors.cardEdge,
-    borderLeftWidth: 1,
-    borderRightWidth: 1,
-    paddingHorizontal: space.l,
+    borderLeftWidth: CARD_EDGE,
+    borderRightWidth: CARD_EDGE,
   },
-  head: {
-    minHeight: MIN_TARGET,
-    minWidth: MIN_TARGET,
-    borderTopWidth: 1,
+  first: {
+    borderTopWidth: CARD_EDGE,
     borderTopLeftRadius: radius.card,
     borderTopRightRadius: radius.card,
-    paddingTop: space.l,
-    paddingBottom: space.xs,
   },
-  line: { paddingRight: 52 },
-  end: {
-    height: 16,
-    borderBottomWidth: 1,
+  last: {
+    paddingBottom: space.l,
+    borderBottomWidth: CARD_EDGE,
     borderBottomLeftRadius: radius.card,
     borderBottomRightRadius: radius.card,
     marginBottom: space.m,
     ...elevationBelow,
   },
   pressed: { backgroundColor: colors.cardPressed },
-  // The card draws its own focus ring, round all of its rows.
-  noOutline: Platform.select({ web: { outlineStyle: 'none' } as never, default: {} }),
-  focusedRow: {
-    borderColor: colors.focusRing,
-    borderLeftWidth: RING,
-    borderRightWidth: RING,
-    paddingHorizontal: space.l + 1 - RING,
+  head: {
+    minHeight: MIN_TARGET,
+    minWidth: MIN_TARGET,
+    paddingTop: space.l,
+    paddingBottom: space.xs,
+    paddingHorizontal: space.l,
   },
+  narrowHead: { paddingHorizontal: space.m },
   headContent: { flexDirection: 'row', alignItems: 'center' },
   headText: { flex: 1, marginRight: space.s },
   cardTitle: { fontSize: fontSize.cardTitle, marginBottom: space.xs },
   cardSubtitle: { marginBottom: space.xs },
+  // The lines keep clear of the column below the chevron.
+  lines: { paddingLeft: space.l, paddingRight: 52 },
+  narrowLines: { paddingLeft: space.m, paddingRight: 44 },
   videoLine: { fontSize: fontSize.caption, paddingVertical: 1 },
   withheld: { color: colors.lockedVideo },
-});
-
-// The ring is thicker than the card's edge; the padding gives the difference
-// back, so nothing inside the card moves when it takes the focus.
-const focusedEdge = StyleSheet.create({
-  head: { borderTopWidth: RING, paddingTop: space.l + 1 - RING },
-  line: {},
-  end: { borderBottomWidth: RING },
 });

@@ -10,11 +10,20 @@
 // they work alike in the browser, on both phones and in a document title,
 // which markup cannot reach.
 //
+// A line that sets the app's own words around such a text starts with a
+// LEFT-TO-RIGHT MARK: the app's words are English, and the line keeps their
+// direction whatever the service's text holds. A line's direction is taken
+// from its first strong letter (the browser's dir="auto", and the phones'
+// text alike), and the letters inside an isolate count: without the mark, an
+// Arabic title at the start of " : Please pay for this course." would turn
+// the whole line right to left, its full stop drawn at the far left.
+//
 // Console lines never go through here: they keep the service's text as it came.
 
 const LRI = 0x2066;
 const FSI = 0x2068;
 const PDI = 0x2069;
+const LEFT_TO_RIGHT_MARK = '\u200E';
 const FIRST_STRONG_ISOLATE = '\u2068';
 const POP_DIRECTIONAL_ISOLATE = '\u2069';
 
@@ -30,6 +39,11 @@ export function isolate(text: string): string {
     .split(PARAGRAPH_SEPARATORS)
     .map((part, i) => (i % 2 === 1 ? part : isolateLine(part)))
     .join('');
+}
+
+/** A line of the app's words around isolated text from the service, in the app's direction. */
+export function inAppDirection(line: string): string {
+  return LEFT_TO_RIGHT_MARK + line;
 }
 
 /**

@@ -1,9 +1,11 @@
+import type { Ref } from 'react';
 import {
   Pressable,
   StyleSheet,
   type PressableProps,
   type PressableStateCallbackType,
   type StyleProp,
+  type HostInstance,
   type ViewStyle,
 } from 'react-native';
 
@@ -36,6 +38,8 @@ export function Button({ label, onPress, color, style }: ButtonProps) {
 }
 
 interface TapAreaProps extends Omit<PressableProps, 'style'> {
+  /** The drawn area, for moving the focus back to it. */
+  ref?: Ref<HostInstance>;
   style?: StyleProp<ViewStyle>;
   /** Added to `style` while the area is touched. */
   pressedStyle?: StyleProp<ViewStyle>;

@@ -29,6 +29,43 @@ export const noBrowserRing: ViewStyle = Platform.select({
   default: {},
 });
 
+/**
+ * The same ring for a control a list draws in several rows, such as a course
+ * card: each row draws its piece of the ring over itself, as a frame outside
+ * its edge that lays nothing out: the sides in every row, the top in the
+ * first and the bottom in the last. It is drawn with borders, which forced
+ * colours keep and paint in the system's text colour, clear of the card's own
+ * edge as the ring of every other control is.
+ */
+export function focusFrame(piece: {
+  first: boolean;
+  last: boolean;
+  radius: number;
+  edge: number;
+}): ViewStyle {
+  // Placed from inside the row's edge: the ring keeps as far from the edge's
+  // outside as the ring of every other control keeps from its control.
+  const out = -(piece.edge + 2 * RING_WIDTH);
+  const corner = piece.radius + piece.edge + 2 * RING_WIDTH;
+  return {
+    position: 'absolute',
+    pointerEvents: 'none',
+    left: out,
+    right: out,
+    top: piece.first ? out : 0,
+    bottom: piece.last ? out : 0,
+    borderColor: colors.focusRing,
+    borderLeftWidth: RING_WIDTH,
+    borderRightWidth: RING_WIDTH,
+    borderTopWidth: piece.first ? RING_WIDTH : 0,
+    borderBottomWidth: piece.last ? RING_WIDTH : 0,
+    borderTopLeftRadius: piece.first ? corner : 0,
+    borderTopRightRadius: piece.first ? corner : 0,
+    borderBottomLeftRadius: piece.last ? corner : 0,
+    borderBottomRightRadius: piece.last ? corner : 0,
+  };
+}
+
 type FocusHandler = (event: FocusEvent) => void;
 
 /**
@@ -41,7 +78,7 @@ export function useFocusRing(onFocus?: FocusHandler, onBlur?: FocusHandler) {
   const [shown, setShown] = useState(false);
   const handleFocus = useCallback<FocusHandler>(
     (event) => {
-      setShown(Platform.OS !== 'web' || focusIsVisible(event));
+      setShown(showsFocus(event));
       onFocus?.(event);
     },
     [onFocus],
@@ -54,6 +91,11 @@ export function useFocusRing(onFocus?: FocusHandler, onBlur?: FocusHandler) {
     [onBlur],
   );
   return { shown, onFocus: handleFocus, onBlur: handleBlur };
+}
+
+/** Whether a focus is one to show a ring for (see useFocusRing). */
+export function showsFocus(event: FocusEvent): boolean {
+  return Platform.OS !== 'web' || focusIsVisible(event);
 }
 
 function focusIsVisible(event: FocusEvent): boolean {

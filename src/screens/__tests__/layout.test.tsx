@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Course } from '../../models/course';
 import { LOCKED_VIDEO_MARKER } from '../../models/video';
 import { parseJson, type JsonObject } from '../../formats/json';
-import { isolate } from '../../ui/bidi';
+import { inAppDirection, isolate } from '../../ui/bidi';
 import { videoBoxWidth } from '../../ui/layout';
 import { AdminDashboard } from '../admin_dashboard';
 import { CoursePage } from '../course_page';
@@ -73,7 +73,7 @@ describe('large text', () => {
     }
     for (const text of [
       isolate('A lecture whose title runs over two lines at large text sizes'),
-      `${isolate('Double-entry bookkeeping')}: Please pay for this course.`,
+      inAppDirection(`${isolate('Double-entry bookkeeping')}: Please pay for this course.`),
     ]) {
       expect(screen.getByText(text)).not.toHaveProp('numberOfLines');
     }

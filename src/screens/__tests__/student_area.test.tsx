@@ -3,7 +3,7 @@ import { screen, userEvent, within } from '@testing-library/react-native';
 import { Course } from '../../models/course';
 import { LOCKED_VIDEO_MARKER } from '../../models/video';
 import { parseJson } from '../../formats/json';
-import { isolate } from '../../ui/bidi';
+import { inAppDirection, isolate } from '../../ui/bidi';
 import { fakeVideoEngine } from '../../testing/fake_video_engine';
 import { playlistOf } from '../../models/playlist';
 import { consoleLinesOfEachTest, renderApp, student, submitSignIn } from '../../testing/app';
@@ -41,11 +41,11 @@ describe('student dashboard', () => {
     expect(screen.getByText('This course contains 2 video(s).')).toBeOnTheScreen();
     expect(screen.getByText('This course contains 3 video(s).')).toBeOnTheScreen();
     expect(screen.getByText(isolate('b1'))).toHaveStyle({ color: '#333333' });
-    expect(screen.getByText(`${isolate('b2')} : Please pay for this course.`)).toHaveStyle({
+    expect(screen.getByText(inAppDirection(`${isolate('b2')} : Please pay for this course.`))).toHaveStyle({
       color: '#8B0000',
     });
     // Withheld by its url alone.
-    expect(screen.getByText(`${isolate('b3')} : Please pay for this course.`)).toHaveStyle({
+    expect(screen.getByText(inAppDirection(`${isolate('b3')} : Please pay for this course.`))).toHaveStyle({
       color: '#8B0000',
     });
     expect(screen.getAllByRole('button', { name: /video\(s\)\.$/ })).toEqual([
@@ -67,7 +67,9 @@ describe('student dashboard', () => {
 
   it('shows an empty title as an empty line, and a withheld one as the notice alone', async () => {
     await signInAs('Ann', `[{"title":"C","videos":[{"title":""},{"id":"${M}","title":""}]}]`);
-    expect(screen.getByText(`${isolate('')} : Please pay for this course.`)).toBeOnTheScreen();
+    expect(
+      screen.getByText(inAppDirection(`${isolate('')} : Please pay for this course.`)),
+    ).toBeOnTheScreen();
     expect(screen.getByText(isolate(''), { exact: true })).toBeOnTheScreen();
   });
 
@@ -133,7 +135,7 @@ describe('course page', () => {
     await user.press(screen.getByRole('button', { name: /^Five, / }));
     expect(await screen.findByText('Videos:')).toBeOnTheScreen();
     expect(screen.getByText(isolate('About five'))).toBeOnTheScreen();
-    const withheld = screen.getByText(`${isolate('Two')}: Please pay for this course.`);
+    const withheld = screen.getByText(inAppDirection(`${isolate('Two')}: Please pay for this course.`));
     await user.press(withheld);
     expect(fakeVideoEngine.players).toHaveLength(0);
     expect(screen.queryByText('Watch Next')).toBeNull();
