@@ -5,13 +5,14 @@
 // indicator, as it does while a stream gets ready; a chunk that cannot be
 // fetched gives a message and a way to try again, not a blank screen.
 
-import { Component, lazy, Suspense, useState, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Button } from '../ui/button';
 import { colors } from '../ui/colors';
 import { PLAYER_MAX_WIDTH } from '../ui/layout';
 import { Page } from '../ui/page';
+import { contentReplaced } from '../ui/screen_focus';
 import { Text } from '../ui/text';
 import { contentColumn, keepsOwnColours, space } from '../ui/theme';
 import { fetchPlayerCode } from './player_code';
@@ -36,9 +37,16 @@ export function PlayerRoute(args: PlayerArgs) {
     <NotLoaded onRetry={() => setAttempt({ Player: lazy(loadPlayer) })}>
       <Suspense fallback={<PlayerLoading />}>
         <Player {...args} />
+        <ContentReplaced />
       </Suspense>
     </NotLoaded>
   );
+}
+
+/** Drawn with the player once its code has come: the focus that was on the loading page goes to the player. */
+function ContentReplaced() {
+  useEffect(contentReplaced, []);
+  return null;
 }
 
 /** The player's page while its code is on the way: the video box with the progress indicator. */

@@ -79,6 +79,22 @@ export function screenSettled(key: string): void {
   AccessibilityInfo.sendAccessibilityEvent(opener, 'focus');
 }
 
+/**
+ * Called on the web when a screen's content has been drawn anew in place,
+ * such as the player once its code has come in place of its loading page:
+ * a focus that went with the content it replaced goes to the new content.
+ */
+export function contentReplaced(): void {
+  if (Platform.OS !== 'web') return;
+  // As after a change of screen, the content is laid out in the frame after.
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      const active = document.activeElement;
+      if (active === null || active === document.body) focusScreenContent();
+    }),
+  );
+}
+
 /** Focuses a control still in the page and shown; false when it is gone. */
 function focusElement(control: HostInstance): boolean {
   const element = control as unknown as HTMLElement;
