@@ -16,6 +16,7 @@ import { contentReplaced } from '../ui/screen_focus';
 import { Text } from '../ui/text';
 import { contentColumn, keepsOwnColours, space } from '../ui/theme';
 import { fetchPlayerCode } from './player_code';
+import { useVideoBox } from './video_box';
 import type { PlayerArgs } from './video_player_state';
 
 /** The player's code did not come (the connection dropped, the server did not answer). */
@@ -51,10 +52,12 @@ function ContentReplaced() {
 
 /** The player's page while its code is on the way: the video box with the progress indicator. */
 function PlayerLoading() {
+  // The box the player draws first, so that nothing moves when it comes.
+  const box = useVideoBox();
   return (
-    <Page background={colors.surface}>
+    <Page background={colors.surface} onLayout={box.onPageLayout}>
       <View style={styles.column}>
-        <View style={styles.box}>
+        <View style={[styles.box, { width: box.width }]}>
           <ActivityIndicator size="large" color={colors.onVideo} accessibilityLabel="Loading video" />
         </View>
       </View>
@@ -108,6 +111,7 @@ const styles = StyleSheet.create({
     ...keepsOwnColours,
     width: '100%',
     aspectRatio: 16 / 9,
+    alignSelf: 'center',
     backgroundColor: colors.videoBackdrop,
     alignItems: 'center',
     justifyContent: 'center',

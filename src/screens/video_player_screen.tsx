@@ -1,14 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { useLayoutEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type LayoutChangeEvent,
-  type ScrollViewInstance,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useLayoutEffect, useRef } from 'react';
+import { ActivityIndicator, StyleSheet, View, type ScrollViewInstance } from 'react-native';
 
 import { useScreenState } from '../ui/screen_state';
 import { isolate } from '../ui/bidi';
@@ -16,12 +8,13 @@ import { screenTitle } from '../ui/screen_title';
 import { Button, TapArea } from '../ui/button';
 import { colors } from '../ui/colors';
 import { Icon } from '../ui/icon';
-import { PLAYER_MAX_WIDTH, videoBoxWidth } from '../ui/layout';
+import { PLAYER_MAX_WIDTH } from '../ui/layout';
 import { useNotice } from '../ui/notice';
 import { Page } from '../ui/page';
 import { Text } from '../ui/text';
 import { fontSize, keepsOwnColours, MIN_TARGET, space } from '../ui/theme';
 import { VideoPicture } from '../video/video_picture';
+import { NOTICE_ROOM, useVideoBox } from './video_box';
 import { _VideoPlayerScreenState, type PlayerArgs } from './video_player_state';
 
 export function VideoPlayerScreen({ videos, initialIndex }: PlayerArgs) {
@@ -124,58 +117,6 @@ function PlayerBody(fields: PlayerArgs) {
     </Page>
   );
 }
-
-interface Measures {
-  /** The page below the title bar, once laid out. */
-  readonly page: { readonly width: number; readonly height: number } | null;
-  /** What follows the box (the title, the description, "Watch Next"), once laid out. */
-  readonly details: number | null;
-}
-
-/**
- * The video box's width. The box fills the column and the page's height as
- * far as it can; it gives up a little of that where the title and "Watch
- * Next" then stay in view below it (layout.ts). The first drawing takes the
- * page from the window and what follows the box at its usual height, so that
- * it is drawn once: the sizes measured later draw it again only where they
- * change the box, which on a phone held upright they never do.
- */
-function useVideoBox() {
-  const window = useWindowDimensions();
-  const insets = useSafeAreaInsets();
-  const estimatedPage = { width: window.width, height: window.height - insets.top - TITLE_BAR_HEIGHT };
-  const widthFor = ({ page, details }: Measures) => {
-    const { width, height } = page ?? estimatedPage;
-    // What stays in view with the box reaches down to the system's bars.
-    const below = (details ?? DETAILS_HEIGHT) + NOTICE_ROOM + insets.bottom;
-    return videoBoxWidth(Math.min(width, PLAYER_MAX_WIDTH), height, below);
-  };
-  const measures = useRef<Measures>({ page: null, details: null });
-  const [width, setWidth] = useState(() => widthFor({ page: null, details: null }));
-  // The same width again draws nothing.
-  const measured = (change: Partial<Measures>) => {
-    measures.current = { ...measures.current, ...change };
-    setWidth(widthFor(measures.current));
-  };
-  return {
-    width,
-    /** Whether the box reaches the window's sides. */
-    edgeToEdge: width >= window.width - 0.5,
-    onPageLayout: (event: LayoutChangeEvent) => {
-      const { width: pageWidth, height } = event.nativeEvent.layout;
-      measured({ page: { width: pageWidth, height } });
-    },
-    onDetailsLayout: (event: LayoutChangeEvent) => measured({ details: event.nativeEvent.layout.height }),
-  };
-}
-
-/** The title bar's usual height, below the status bar: the page's height is estimated from it. */
-const TITLE_BAR_HEIGHT = 57;
-/** The usual height of what follows the box: a line of title, two of description, "Watch Next". */
-const DETAILS_HEIGHT = 222;
-
-/** Room kept free under "Watch Next" for the notice at the bottom of the screen. */
-const NOTICE_ROOM = 72;
 
 const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: PLAYER_MAX_WIDTH, alignSelf: 'center' },
