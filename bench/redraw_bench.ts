@@ -189,7 +189,10 @@ async function keyRow(browser: Browser): Promise<void> {
 /**
  * Press in and press out of the first course card with `courses` courses on
  * the dashboard: the pointer goes down on the card, then leaves it and comes
- * up elsewhere, so the press ends without opening the course.
+ * up elsewhere, so the press ends without opening the course. It leaves
+ * upwards, over the summary, which takes no press: on its way down it would
+ * pass over the cards below, whose hover (a state of their own) a longer list
+ * would count and a short one not.
  */
 async function perPress(browser: Browser, courses: number): Promise<{ in: Drawn; out: Drawn }> {
   const page = await redrawPage(browser);
@@ -209,7 +212,7 @@ async function perPress(browser: Browser, courses: number): Promise<{ in: Drawn;
     await still(page, 300);
     const pressIn = await drawnBy(page, () => page.mouse.down());
     const pressOut = await drawnBy(page, async () => {
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height + 400, { steps: 5 });
+      await page.mouse.move(box.x + box.width / 2, box.y - 100, { steps: 5 });
       await page.mouse.up();
     });
     if (!(await title.isVisible())) throw new Error('the press opened the course: it was to end elsewhere');
