@@ -10,13 +10,12 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Button } from '../ui/button';
 import { colors } from '../ui/colors';
-import { PLAYER_MAX_WIDTH } from '../ui/layout';
 import { Page } from '../ui/page';
 import { contentReplaced } from '../ui/screen_focus';
 import { Text } from '../ui/text';
-import { contentColumn, keepsOwnColours, space } from '../ui/theme';
+import { contentColumn, space } from '../ui/theme';
 import { fetchPlayerCode } from './player_code';
-import { useVideoBox } from './video_box';
+import { useVideoBox, videoBoxStyles } from './video_box';
 import type { PlayerArgs } from './video_player_state';
 
 /** The player's code did not come (the connection dropped, the server did not answer). */
@@ -56,8 +55,8 @@ function PlayerLoading() {
   const box = useVideoBox();
   return (
     <Page background={colors.surface} onLayout={box.onPageLayout}>
-      <View style={styles.column}>
-        <View style={[styles.box, { width: box.width }]}>
+      <View style={videoBoxStyles.column}>
+        <View style={[videoBoxStyles.box, styles.box, { width: box.width }]}>
           <ActivityIndicator size="large" color={colors.onVideo} accessibilityLabel="Loading video" />
         </View>
       </View>
@@ -106,15 +105,6 @@ class NotLoaded extends Component<NotLoadedProps, { error: unknown }> {
 }
 
 const styles = StyleSheet.create({
-  column: { width: '100%', maxWidth: PLAYER_MAX_WIDTH, alignSelf: 'center' },
-  box: {
-    ...keepsOwnColours,
-    width: '100%',
-    aspectRatio: 16 / 9,
-    alignSelf: 'center',
-    backgroundColor: colors.videoBackdrop,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  box: { alignItems: 'center', justifyContent: 'center' },
   message: { marginBottom: space.l },
 });

@@ -2,10 +2,12 @@
 // page that stands in for it while the player's code is on the way (web).
 
 import { useRef, useState } from 'react';
-import { useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { colors } from '../ui/colors';
 import { PLAYER_MAX_WIDTH, videoBoxWidth } from '../ui/layout';
+import { keepsOwnColours } from '../ui/theme';
 
 interface Measures {
   /** The page below the title bar, once laid out. */
@@ -58,3 +60,15 @@ const DETAILS_HEIGHT = 222;
 
 /** Room kept free under "Watch Next" for the notice at the bottom of the screen. */
 export const NOTICE_ROOM = 72;
+
+/** The player's column, and the video box in it (its width from useVideoBox). */
+export const videoBoxStyles = StyleSheet.create({
+  column: { width: '100%', maxWidth: PLAYER_MAX_WIDTH, alignSelf: 'center' },
+  box: {
+    ...keepsOwnColours,
+    width: '100%',
+    aspectRatio: 16 / 9,
+    alignSelf: 'center',
+    backgroundColor: colors.videoBackdrop,
+  },
+});

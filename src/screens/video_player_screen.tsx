@@ -8,13 +8,12 @@ import { screenTitle } from '../ui/screen_title';
 import { Button, TapArea } from '../ui/button';
 import { colors } from '../ui/colors';
 import { Icon } from '../ui/icon';
-import { PLAYER_MAX_WIDTH } from '../ui/layout';
 import { useNotice } from '../ui/notice';
 import { Page } from '../ui/page';
 import { Text } from '../ui/text';
-import { fontSize, keepsOwnColours, MIN_TARGET, space } from '../ui/theme';
+import { fontSize, MIN_TARGET, space } from '../ui/theme';
 import { VideoPicture } from '../video/video_picture';
-import { NOTICE_ROOM, useVideoBox } from './video_box';
+import { NOTICE_ROOM, useVideoBox, videoBoxStyles } from './video_box';
 import { _VideoPlayerScreenState, type PlayerArgs } from './video_player_state';
 
 export function VideoPlayerScreen({ videos, initialIndex }: PlayerArgs) {
@@ -67,8 +66,8 @@ function PlayerBody(fields: PlayerArgs) {
       scrollRef={scroll}
       overlay={notice}
     >
-      <View style={styles.column}>
-        <View style={[styles.box, { width: box.width }]}>
+      <View style={videoBoxStyles.column}>
+        <View style={[videoBoxStyles.box, styles.box, { width: box.width }]}>
           <VideoPicture key={state._loads} controller={state._controller} />
           {state._initialized ? (
             <TapArea
@@ -119,15 +118,7 @@ function PlayerBody(fields: PlayerArgs) {
 }
 
 const styles = StyleSheet.create({
-  column: { width: '100%', maxWidth: PLAYER_MAX_WIDTH, alignSelf: 'center' },
-  box: {
-    ...keepsOwnColours,
-    width: '100%',
-    aspectRatio: 16 / 9,
-    alignSelf: 'center',
-    backgroundColor: colors.videoBackdrop,
-    overflow: 'hidden',
-  },
+  box: { overflow: 'hidden' },
   // The box keeps its own colours in forced colours, so the layer needs no
   // edge of its own there.
   overlay: {
