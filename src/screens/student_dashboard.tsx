@@ -46,7 +46,8 @@ export function StudentDashboard({
   // The touch and the focus of each card: a card's rows redraw when they change, and nothing else.
   const [states] = useState(() => new CardStates());
   const open = useSteadyCallback((courseIndex: number) => onOpenCourse(courses[courseIndex]!));
-  const narrow = useWindowDimensions().width < NARROW_WINDOW;
+  const window = useWindowDimensions();
+  const narrow = window.width < NARROW_WINDOW;
   const renderItem = useCallback<ListRenderItem<CardPiece>>(
     ({ item }) => (
       <CourseCardPiece piece={item} state={states.of(item.courseIndex)} narrow={narrow} onOpen={open} />
@@ -56,8 +57,7 @@ export function StudentDashboard({
   const header = useMemo(() => <Summary name={name} courses={courses} />, [name, courses]);
   // About one screen of cards at first, then a few at a time: each batch is
   // a short task of its own, even on a slow phone.
-  const { height } = useWindowDimensions();
-  const firstRows = useMemo(() => rows.rowsToFill(height, estimatedHeight), [rows, height]);
+  const firstRows = useMemo(() => rows.rowsToFill(window.height, estimatedHeight), [rows, window.height]);
 
   return (
     <Page

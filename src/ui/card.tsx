@@ -2,6 +2,7 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { raised, space } from './theme';
+import { Watched } from './watched';
 
 /** A raised white card. */
 export function Card({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
@@ -18,15 +19,8 @@ const FOCUSED = 2;
  * list draws in several rows: every row of the card shows both, and a change
  * redraws the rows of that card alone, whatever the length of the list.
  */
-export class CardState {
+export class CardState extends Watched {
   private flags = 0;
-  private readonly watchers = new Set<() => void>();
-
-  /** For useSyncExternalStore: calls `watcher` on each change until the returned function is called. */
-  readonly subscribe = (watcher: () => void): (() => void) => {
-    this.watchers.add(watcher);
-    return () => this.watchers.delete(watcher);
-  };
 
   readonly flagsNow = (): number => this.flags;
 
@@ -42,7 +36,7 @@ export class CardState {
     const flags = on ? this.flags | flag : this.flags & ~flag;
     if (flags === this.flags) return;
     this.flags = flags;
-    for (const watcher of [...this.watchers]) watcher();
+    this.changed();
   }
 }
 

@@ -10,6 +10,8 @@
 
 import { useLayoutEffect, useReducer, useState } from 'react';
 
+import { Watched } from './watched';
+
 export abstract class ScreenState {
   private redraw: (() => void) | null = null;
   private changedBeforeAttach = false;
@@ -104,9 +106,8 @@ export function useScreenState<S extends ScreenState>(createState: () => S): S |
  * to it and redraws alone as the user types: a key changes the text, not the
  * state object, so the rest of the screen is not drawn again.
  */
-export class TextEditingController {
+export class TextEditingController extends Watched {
   private current = '';
-  private readonly listeners = new Set<() => void>();
 
   get text(): string {
     return this.current;
@@ -116,17 +117,6 @@ export class TextEditingController {
   setText(value: string): void {
     if (value === this.current) return;
     this.current = value;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  /** Calls `listener` after each change of the text, until the returned function is called. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  /** Released with the state that owns it: nothing listens any more. */
-  dispose(): void {
-    this.listeners.clear();
+    this.changed();
   }
 }
