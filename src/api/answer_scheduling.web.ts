@@ -24,6 +24,7 @@ import { describeDuration } from '../net/http';
 import { readLoginAnswer, type AnswerBytes, type LoginOutcome, type ReadingPlace } from './answer_parsing';
 import { OutcomeAssembler, type WireStats } from './outcome_messages';
 import type { ReadReply, ReadRequest, WriteRequest } from './reading_worker';
+import { readingWorkerUrl } from './reading_worker_url';
 
 /** In the browser, the reading worker, so that no answer holds up the page. */
 export const PLATFORM_READING_PLACE: ReadingPlace = 'worker';
@@ -74,7 +75,7 @@ export function startReadingWorker(startLimitMs = START_LIMIT_MS): void {
   if (typeof Worker === 'undefined' || typeof location === 'undefined') return;
   let worker: Worker;
   try {
-    worker = new Worker(new URL('./reading_worker_main', location.href));
+    worker = new Worker(new URL(readingWorkerUrl(), location.href));
   } catch {
     return;
   }

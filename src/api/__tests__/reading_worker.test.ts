@@ -10,6 +10,11 @@ import { BATCH_ITEMS } from '../outcome_messages';
 import { serveReadingWorker } from '../reading_worker';
 import { passwordHider, redactingLog } from '../redaction';
 
+// What the web export puts in place of the worker's address.
+jest.mock('../reading_worker_url', () => ({
+  readingWorkerUrl: () => '/_expo/static/js/web/reading_worker_main.js',
+}));
+
 type Message = { data: unknown };
 const scope = globalThis as unknown as {
   location?: { href: string };
