@@ -38,13 +38,9 @@ test('a worker whose script never arrives: the answer is read on the page within
 }) => {
   const lines = collectConsole(page);
   const byWorker = collectWorkerConsole(page);
-  // The app's first script is the page's; any later one is the worker's:
-  // its request is held unanswered, as on a network that never delivers it.
-  let scripts = 0;
+  // The worker's script is held unanswered, as on a network that never delivers it.
   let held = 0;
-  await page
-    .context()
-    .route('**/_expo/static/js/web/*.js', (route) => (++scripts === 1 ? route.continue() : void held++));
+  await page.context().route(/\/reading_worker_main-[0-9a-f]+\.js$/, () => void held++);
   await page.goto('/');
   await signIn(page, STUDENT.email, STUDENT.password);
   await expect(visibleText(page, `Hello @${STUDENT.name},`)).toBeVisible({ timeout: 20_000 });

@@ -24,12 +24,16 @@ import type { Course } from './models/course';
 import { StudentArgs } from './models/student_args';
 import type { HistoryRoutes } from './navigation/browser_history_rules';
 import { bindStack, Held, type StackNavigation } from './navigation/navigation';
-import { AdminDashboard, AdminLogOutAction } from './screens/admin_dashboard';
-import { CoursePage } from './screens/course_page';
+import { AdminLogOutAction } from './screens/admin_log_out_action';
 import { LoginPage } from './screens/login_page';
 import { PlayerRoute } from './screens/player_route';
 import { RouteErrorView } from './screens/route_error_view';
-import { StudentDashboard } from './screens/student_dashboard';
+import {
+  AdminDashboard,
+  CoursePage,
+  prepareSignedInScreens,
+  StudentDashboard,
+} from './screens/signed_in_routes';
 import type { PlayerArgs } from './screens/video_player_state';
 import { colors } from './ui/colors';
 import { LogOutButton } from './ui/log_out_button';
@@ -117,6 +121,7 @@ const NAMED_ROUTES: { readonly [R in NamedRoute]: NamedRow<NamedRouteArgs[R]> } 
     screen: (_, navigation) => (
       <LoginPage
         homes={{
+          prepare: prepareSignedInScreens,
           admin: (arg) => navigation.replace(ADMIN_HOME, arg),
           student: (arg) => navigation.replace(STUDENT_HOME, arg),
         }}

@@ -1,13 +1,11 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { writeLine } from '../console';
 import { statText, writeStatsLines, type AdminStatKey, type AdminStats } from '../models/admin_stats';
 import { isolate } from '../ui/bidi';
 import { Card } from '../ui/card';
 import { colors } from '../ui/colors';
 import { Icon, type IconName } from '../ui/icon';
-import { LogOutButton } from '../ui/log_out_button';
 import { Page } from '../ui/page';
 import { Text, useTextScale } from '../ui/text';
 import { CONTENT_MAX_WIDTH, contentColumn, fontSize, raised, space } from '../ui/theme';
@@ -52,19 +50,6 @@ const TRANSACTIONS = [
   { title: 'Short Courses', subtitle: 'Advanced Excel', amount: '1,500' },
   { title: 'Short Courses', subtitle: 'QuickBooks', amount: '3,000' },
 ] as const;
-
-/** The admin's log-out: writes its line, then leaves for a new sign-in screen. */
-export function AdminLogOutAction({ onLogOut }: { onLogOut: () => void }) {
-  return (
-    <LogOutButton
-      color={colors.adminLogOut}
-      onPress={() => {
-        writeLine('Logging out and navigating to Login page');
-        onLogOut();
-      }}
-    />
-  );
-}
 
 /** The admin's home: a welcome, nine statistics cards and the latest transactions. Read-only. */
 export function AdminDashboard({ name, adminStats }: { name: string; adminStats: AdminStats }) {

@@ -32,6 +32,8 @@ export type RequestLogin = (email: string, password: string) => Promise<LoginOut
  * throws, and opens nothing, for an argument its route refuses.
  */
 export interface SignInHomes {
+  /** Called at the first key typed or the first press: the homes may get ready then (on the web their code is fetched). */
+  readonly prepare?: () => void;
   readonly admin: (arg: unknown) => void;
   readonly student: (arg: unknown) => void;
 }
@@ -48,12 +50,21 @@ class _LoginPageState extends ScreenState {
   _errorMessage = '';
   /** How many times the message line has been set: each time it is brought into view. */
   _messagesShown = 0;
+  private homesPrepared = false;
 
   constructor(
     private readonly homes: SignInHomes,
     private readonly login: RequestLogin,
   ) {
     super();
+    this._emailController.subscribe(() => this.prepareHomes());
+    this._passwordController.subscribe(() => this.prepareHomes());
+  }
+
+  private prepareHomes(): void {
+    if (this.homesPrepared) return;
+    this.homesPrepared = true;
+    this.homes.prepare?.();
   }
 
   override dispose(): void {
@@ -73,6 +84,7 @@ class _LoginPageState extends ScreenState {
    * that arrive before React has removed the screen.
    */
   async _login(): Promise<void> {
+    this.prepareHomes();
     const email = this._emailController.text;
     const password = this._passwordController.text;
     if (email === '' || password === '') {

@@ -6,6 +6,14 @@ import { isolate } from '../../ui/bidi';
 import { consoleLinesOfEachTest, renderApp, student, submitSignIn } from '../../testing/app';
 import { announcementsFromNow } from '../../testing/announcements';
 import { drawnBy } from '../../testing/drawn_components';
+import { prepareSignedInScreens } from '../signed_in_routes';
+
+// The web fetches the signed-in screens' code when it is asked to.
+jest.mock('../signed_in_routes', () => ({
+  ...jest.requireActual<typeof import('../signed_in_routes')>('../signed_in_routes'),
+  prepareSignedInScreens: jest.fn(),
+}));
+const prepare = jest.mocked(prepareSignedInScreens);
 
 /** A login seam whose answers the test releases one by one, or several in one turn (`resolve`). */
 function controlledLogin() {
@@ -89,6 +97,26 @@ it('keeps a failure message while the user edits and the next attempt runs, unti
   await user.press(screen.getByRole('button', { name: 'Sign In' }));
   await calls[2]!.answer({ kind: 'failure', message: '' });
   expect(screen.queryByTestId('sign-in-message')).toBeNull();
+});
+
+describe('the screens after the sign-in are asked for', () => {
+  beforeEach(() => prepare.mockClear());
+
+  it.each([
+    ['at the first key typed', (user: ReturnType<typeof userEvent.setup>) => user.type(password(), 'pw')],
+    [
+      'at a press with nothing typed',
+      (user: ReturnType<typeof userEvent.setup>) =>
+        user.press(screen.getByRole('button', { name: 'Sign In' })),
+    ],
+  ])('%s, and once only', async (_, first) => {
+    const { user } = await renderWithControlledLogin();
+    expect(prepare).not.toHaveBeenCalled();
+    await first(user);
+    expect(prepare).toHaveBeenCalledTimes(1);
+    await submitSignIn(user, { email: 'a@b.c', password: 'more' });
+    expect(prepare).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('a key typed in a field', () => {

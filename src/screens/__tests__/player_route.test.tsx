@@ -1,73 +1,34 @@
 // The web's player route fetches the player's code when a video is first
-// opened (player_route.web.tsx; e2e/player_code.spec.ts fetches the real
-// chunk in the browser). A fetch that fails says so and tries again on a
-// press; an error of the player itself is no failed fetch and goes on to the
-// app's failure screen, as any screen's does.
-import { render, screen, userEvent } from '@testing-library/react-native';
+// opened (player_route.web.tsx; how a fetch on demand fails and tries again
+// is ui/__tests__/on_demand.test.tsx; e2e/player_code.spec.ts fetches the
+// real chunk in the browser). The code, once here, is kept for the page's
+// life, so this is one story: the first opening, then the next.
+import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { takeUnexpected } from '../../testing/console_guard';
-import { ScreenFailureBoundary } from '../../ui/screen_failure';
 import { fetchPlayerCode } from '../player_code';
 import { PlayerRoute } from '../player_route.web';
 
 jest.mock('../player_code', () => ({ fetchPlayerCode: jest.fn() }));
 const fetchCode = jest.mocked(fetchPlayerCode);
 
-const player = { throws: false };
-function VideoPlayerScreen() {
-  if (player.throws) throw new Error('the player broke');
-  return <Text>The player</Text>;
-}
-const arrives = () =>
-  fetchCode.mockResolvedValueOnce({ VideoPlayerScreen } as unknown as Awaited<
-    ReturnType<typeof fetchPlayerCode>
-  >);
-
-const LOAD_FAILED = 'The video player could not be loaded. Check your connection and try again.';
-
-async function openPlayer() {
-  await render(
-    <ScreenFailureBoundary appTitle="App">
-      <PlayerRoute videos={[]} initialIndex={0} />
-    </ScreenFailureBoundary>,
-  );
+function VideoPlayerScreen({ initialIndex }: { initialIndex: number }) {
+  return <Text>{`The player at ${initialIndex}`}</Text>;
 }
 
-beforeEach(() => {
-  fetchCode.mockReset();
-  player.throws = false;
-});
-
-it('shows the progress indicator until the code has come, then the player', async () => {
-  let release = () => {};
+it("shows the video box's progress indicator until the code has come; the next opening draws the player at once", async () => {
+  let arrive = () => {};
   fetchCode.mockReturnValueOnce(
-    new Promise((resolve) => (release = () => resolve({ VideoPlayerScreen } as never))),
+    new Promise((resolve) => (arrive = () => resolve({ VideoPlayerScreen } as never))),
   );
-  await openPlayer();
+  await render(<PlayerRoute videos={[]} initialIndex={0} />);
   expect(screen.getByLabelText('Loading video')).toBeOnTheScreen();
-  release();
-  expect(await screen.findByText('The player')).toBeOnTheScreen();
+  await act(async () => arrive());
+  expect(screen.getByText('The player at 0')).toBeOnTheScreen();
+  await screen.unmount();
+
+  await render(<PlayerRoute videos={[]} initialIndex={3} />);
+  expect(screen.getByText('The player at 3')).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Loading video')).toBeNull();
   expect(fetchCode).toHaveBeenCalledTimes(1);
-});
-
-it('says so when the code cannot be fetched, and the next try opens the player', async () => {
-  fetchCode.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
-  await openPlayer();
-  expect(await screen.findByText(LOAD_FAILED)).toBeOnTheScreen();
-  takeUnexpected();
-  arrives();
-  await userEvent.setup().press(screen.getByRole('button', { name: 'Try again' }));
-  expect(await screen.findByText('The player')).toBeOnTheScreen();
-  expect(screen.queryByText(LOAD_FAILED)).toBeNull();
-  expect(fetchCode).toHaveBeenCalledTimes(2);
-});
-
-it("passes an error of the player itself on to the app's failure screen", async () => {
-  player.throws = true;
-  arrives();
-  await openPlayer();
-  expect(await screen.findByRole('heading', { name: 'Something went wrong' })).toBeOnTheScreen();
-  expect(screen.queryByText(LOAD_FAILED)).toBeNull();
-  expect(takeUnexpected().join('\n')).toContain('the player broke');
 });
