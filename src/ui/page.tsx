@@ -1,8 +1,6 @@
-import { HeaderHeightContext, HeaderShownContext } from '@react-navigation/elements';
-import { LinearGradient } from 'expo-linear-gradient';
+import { HeaderShownContext } from '@react-navigation/elements';
 import { useContext, useEffect, type ReactNode, type Ref } from 'react';
 import {
-  KeyboardAvoidingView,
   Platform,
   ScrollView,
   StyleSheet,
@@ -16,7 +14,9 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { prepareAnnouncer } from './announcer';
+import { Fade } from './fade';
 import { insetFocusRing, noBrowserRing, useFocusRing } from './focus';
+import { KeyboardRoom } from './keyboard_room';
 
 /** What the page hands a body that lays itself out, such as a list that scrolls by itself. */
 export interface PageBody {
@@ -43,11 +43,11 @@ export interface PageBody {
 }
 
 /** Two colours that fade from the top of the page to its bottom. */
-type Fade = readonly [top: ColorValue, bottom: ColorValue];
+type FadeColours = readonly [top: ColorValue, bottom: ColorValue];
 
 interface FrameProps {
   /** The page's background: one colour, or two that fade. */
-  background?: ColorValue | Fade;
+  background?: ColorValue | FadeColours;
   /** Room round the content, to which the page adds the system's bars where they cover it. */
   padding?: number;
   /** Room below the content, where it differs from `padding`; the bottom bar's height is added to it. */
@@ -124,9 +124,9 @@ export function Page(props: ScrollingPageProps | FixedPageProps) {
   );
   if (isFade(background)) {
     return (
-      <LinearGradient role="main" colors={background} style={styles.fill}>
+      <Fade role="main" colors={background} style={styles.fill}>
         {frame}
-      </LinearGradient>
+      </Fade>
     );
   }
   return (
@@ -136,36 +136,8 @@ export function Page(props: ScrollingPageProps | FixedPageProps) {
   );
 }
 
-/**
- * The page's room beside the on-screen keyboard. The browser has no keyboard
- * that covers the page, and react-native-web's KeyboardAvoidingView does
- * nothing there but measure itself: there the room is a plain view.
- */
-function KeyboardRoom({ children }: { children: ReactNode }) {
-  if (Platform.OS === 'web') return <View style={styles.fill}>{children}</View>;
-  return <KeyboardAvoidingRoom>{children}</KeyboardAvoidingRoom>;
-}
-
-/**
- * Keeps clear of the keyboard. It alone follows the title bar's height, so
- * that a change of it (the bar is measured once drawn) draws nothing else.
- */
-function KeyboardAvoidingRoom({ children }: { children: ReactNode }) {
-  // The keyboard's place is given in the window, the page's below the bar.
-  const titleBarHeight = useContext(HeaderHeightContext) ?? 0;
-  return (
-    <KeyboardAvoidingView
-      style={styles.fill}
-      behavior="padding"
-      keyboardVerticalOffset={titleBarHeight}
-      testID="keyboard-room"
-    >
-      {children}
-    </KeyboardAvoidingView>
-  );
-}
-
-const isFade = (background: ColorValue | Fade | undefined): background is Fade => Array.isArray(background);
+const isFade = (background: ColorValue | FadeColours | undefined): background is FadeColours =>
+  Array.isArray(background);
 
 function ScrollingBody({
   children,
