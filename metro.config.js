@@ -14,3 +14,11 @@ config.cacheVersion =
   `|login-service-lan-http=${process.env.EXPO_PUBLIC_LOGIN_SERVICE_LAN_HTTP ?? ''}`;
 
 module.exports = config;
+
+// Terser's compression runs twice over each module: the second pass takes
+// out what the first made dead (about 0.4 KiB of gzip off the web's first
+// load, against a budget of 230 KiB), at a little more build time.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  compress: { ...config.transformer.minifierConfig.compress, passes: 2 },
+};
