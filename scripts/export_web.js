@@ -4,14 +4,28 @@
 // the sign-in page's first load). Expo marks the setting as not yet stable,
 // so it is on for the web export alone, the one that is measured and that
 // the journeys run on; the phones' bundles are built as Expo builds them by
-// default. `npm run export:web` runs this; build_web.js builds the journeys'
-// exports with it.
+// default. The scripts then get V8's compile hint (compile_hint.js).
+// `npm run export:web` runs this; build_web.js builds the journeys' exports
+// with it.
 const { execFileSync } = require('node:child_process');
+const { resolve } = require('node:path');
+
+const { hintBundles } = require('./compile_hint');
 
 const UNUSED_EXPORTS_REMOVED = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
+
+/** Where `expo export` writes, given its arguments. */
+function outputDirOf(args) {
+  let dir = 'dist';
+  args.forEach((arg, i) => {
+    if (arg === '--output-dir' && args[i + 1] !== undefined) dir = args[i + 1];
+    else if (arg.startsWith('--output-dir=')) dir = arg.slice('--output-dir='.length);
+  });
+  return resolve(dir);
+}
 
 /** Runs the web export with `args`, in an environment of `env` (default: this process's). */
 function exportWeb(args, env = process.env) {
@@ -19,6 +33,7 @@ function exportWeb(args, env = process.env) {
     stdio: 'inherit',
     env: { ...env, ...UNUSED_EXPORTS_REMOVED },
   });
+  hintBundles(outputDirOf(args));
 }
 
 module.exports = { UNUSED_EXPORTS_REMOVED, exportWeb };
