@@ -85,6 +85,7 @@ function DashboardPage({ children }: { children: ReactNode[] }) {
   // Nothing on the page takes the focus: in the browser the page itself does.
   return (
     <Page
+      contentAfterFrame
       background={colors.dashboardBackground}
       padding={PAGE_PADDING}
       paddingBottom={space.xxxl}

@@ -81,7 +81,7 @@ export function CoursePage({ course, onOpenPlayer }: Props) {
     [course],
   );
   return (
-    <Page background={colors.surface} scrolls={false}>
+    <Page contentAfterFrame background={colors.surface} scrolls={false}>
       {(body) => (
         <View
           testID="course-page"

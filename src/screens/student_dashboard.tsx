@@ -61,6 +61,7 @@ export function StudentDashboard({
 
   return (
     <Page
+      contentAfterFrame
       background={colors.dashboardBackground}
       padding={narrow ? space.s : space.l}
       paddingBottom={space.xxxl}

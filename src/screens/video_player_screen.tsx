@@ -60,6 +60,7 @@ function PlayerBody(fields: PlayerArgs) {
   const entry = state.currentEntry;
   return (
     <Page
+      contentAfterFrame
       background={colors.surface}
       paddingBottom={NOTICE_ROOM + space.xxl}
       onLayout={box.onPageLayout}

@@ -1,5 +1,5 @@
 import { HeaderShownContext } from '@react-navigation/elements';
-import { useContext, useEffect, type ReactNode, type Ref } from 'react';
+import { startTransition, useContext, useEffect, useState, type ReactNode, type Ref } from 'react';
 import {
   Platform,
   ScrollView,
@@ -54,6 +54,13 @@ interface FrameProps {
   paddingBottom?: number;
   /** Drawn over the body, such as a transient notice. */
   overlay?: ReactNode;
+  /**
+   * The content is drawn just after the page's frame, as a transition, which
+   * React draws in slices of a few milliseconds: the change of screen shows
+   * at once (the title bar, the page's colour), and a body that takes long to
+   * draw (a list, the player) holds up no tap, even on a slow phone.
+   */
+  contentAfterFrame?: boolean;
 }
 
 interface ScrollingPageProps extends FrameProps {
@@ -115,7 +122,10 @@ export function Page(props: ScrollingPageProps | FixedPageProps) {
     keyboardShouldPersistTaps: 'handled',
     bottomInset: insets.bottom,
   };
-  const content = props.scrolls === false ? props.children(body) : <ScrollingBody {...props} body={body} />;
+  const shown = useContentShown(props.contentAfterFrame === true);
+  let content: ReactNode = null;
+  if (shown)
+    content = props.scrolls === false ? props.children(body) : <ScrollingBody {...props} body={body} />;
   const frame = (
     <>
       <KeyboardRoom>{content}</KeyboardRoom>
@@ -134,6 +144,15 @@ export function Page(props: ScrollingPageProps | FixedPageProps) {
       {frame}
     </View>
   );
+}
+
+/** Whether the content is drawn: at once, or once the frame has been (see `contentAfterFrame`). */
+function useContentShown(afterFrame: boolean): boolean {
+  const [shown, setShown] = useState(!afterFrame);
+  useEffect(() => {
+    if (!shown) startTransition(() => setShown(true));
+  }, [shown]);
+  return shown;
 }
 
 const isFade = (background: ColorValue | FadeColours | undefined): background is FadeColours =>
