@@ -1,53 +1,84 @@
-// The player's code is a chunk of its own on the web: the sign-in page does
-// not fetch it, opening a video does (the box shows the progress indicator
-// meanwhile), and a chunk that cannot be fetched gives a message and a way
-// to try again, not a blank page or the failure screen.
+// The player's code is a chunk of its own on the web: the sign-in page and
+// the dashboard do not fetch it, a course page does, so that a video opened
+// from it plays at once. While it is still on the way the box shows the
+// progress indicator, and a chunk that cannot be fetched gives a message and
+// a way to try again, not a blank page or the failure screen.
 
 import { expect, test, type Page } from '@playwright/test';
 
 import { STUDENT, button, openSignIn, signIn, visibleText } from './helpers';
 
 const PLAYER_CHUNK = /\/video_player_screen-[0-9a-f]+\.js$/;
+const COURSE = 'Financial Accounting — Basics';
+const FIRST_VIDEO = 'Play Welcome to the course';
 
-async function openCourse(page: Page) {
+async function openDashboard(page: Page) {
   await openSignIn(page);
   await signIn(page, STUDENT.email, STUDENT.password);
-  await visibleText(page, 'Financial Accounting — Basics').click();
-  await expect(button(page, 'Play Welcome to the course')).toBeVisible();
+  await expect(visibleText(page, COURSE)).toBeVisible();
 }
 
-test("the sign-in page and the course page leave the player's code alone; opening a video fetches it", async ({
+async function openCourse(page: Page) {
+  await visibleText(page, COURSE).click();
+  await expect(button(page, FIRST_VIDEO)).toBeVisible();
+}
+
+test('the sign-in page and the dashboard leave the code alone; a course page fetches it, and a video then opens at once', async ({
   page,
 }) => {
   const scripts: string[] = [];
   page.on('request', (request) => {
     if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
   });
-  await openCourse(page);
+  // Notes whether the player's loading page was ever drawn: its progress
+  // indicator without the player's controls (the player shows one too while
+  // the stream gets ready).
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      const spinner = document.querySelector('[aria-label="Loading video"]') !== null;
+      const player = document.body.textContent?.includes('Watch Next') === true;
+      if (spinner && !player) document.documentElement.dataset.loaded = 'waited';
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await openDashboard(page);
+  await page.waitForLoadState('networkidle');
   expect(scripts.filter((path) => PLAYER_CHUNK.test(path))).toEqual([]);
-  // Held back a moment, so that the page is seen while it waits.
+  await openCourse(page);
+  await expect.poll(() => scripts.filter((path) => PLAYER_CHUNK.test(path)).length).toBe(1);
+  await page.waitForLoadState('networkidle');
+  await button(page, FIRST_VIDEO).click();
+  await expect(button(page, 'Watch Next')).toBeVisible();
+  expect(scripts.filter((path) => PLAYER_CHUNK.test(path))).toHaveLength(1);
+  expect(await page.evaluate(() => document.documentElement.dataset.loaded)).toBeUndefined();
+});
+
+test('a video opened while the code is on the way shows the progress indicator, then the player', async ({
+  page,
+}) => {
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route(PLAYER_CHUNK, async (route) => {
     await held;
     await route.continue();
   });
-  await button(page, 'Play Welcome to the course').click();
+  await openDashboard(page);
+  await openCourse(page);
+  await button(page, FIRST_VIDEO).click();
   await expect(page.getByRole('progressbar', { name: 'Loading video' })).toBeVisible();
   release();
   await expect(button(page, 'Watch Next')).toBeVisible();
-  expect(scripts.filter((path) => PLAYER_CHUNK.test(path))).toHaveLength(1);
 });
 
 test("a player's code that cannot be fetched says so, and the next try opens the player", async ({
   page,
 }) => {
-  await openCourse(page);
   let refuse = true;
   await page.route(PLAYER_CHUNK, (route) =>
     refuse ? route.abort('internetdisconnected') : route.continue(),
   );
-  await button(page, 'Play Welcome to the course').click();
+  await openDashboard(page);
+  await openCourse(page);
+  await button(page, FIRST_VIDEO).click();
   await expect(
     visibleText(page, 'The video player could not be loaded. Check your connection and try again.'),
   ).toBeVisible();

@@ -26,7 +26,7 @@ import type { HistoryRoutes } from './navigation/browser_history_rules';
 import { bindStack, Held, type StackNavigation } from './navigation/navigation';
 import { AdminLogOutAction } from './screens/admin_log_out_action';
 import { LoginPage } from './screens/login_page';
-import { PlayerRoute } from './screens/player_route';
+import { PlayerRoute, preparePlayer } from './screens/player_route';
 import { RouteErrorView } from './screens/route_error_view';
 import {
   AdminDashboard,
@@ -100,6 +100,8 @@ interface Row<A> {
   readonly title: (arg: A) => string | undefined;
   /** Null for a screen without a title bar. */
   readonly titleBar: TitleBarRow<A> | null;
+  /** Called when the screen is first drawn: gets ready what it opens (on the web, fetches its code). */
+  readonly prepare?: () => void;
 }
 
 interface NamedRow<A> extends Row<A> {
@@ -174,10 +176,11 @@ const PAGES: { readonly [P in PageName]: Row<PageArgs[P]> } = {
     ),
     title: (course) => screenTitle(course.title),
     titleBar: contentTitleBar,
+    prepare: preparePlayer,
   },
   [PLAYER]: {
     path: '/player',
-    // On the web the player's code is fetched when a video is first opened.
+    // On the web the player's code is fetched once a course page is shown.
     screen: ({ videos, initialIndex }) => <PlayerRoute videos={videos} initialIndex={initialIndex} />,
     // The title of the entry the player opens at; the player keeps it up to date.
     title: ({ videos, initialIndex }) => {
@@ -279,6 +282,7 @@ function routeScreen<A>(name: RouteName, row: Row<A>): ComponentType<ScreenProps
         }),
       [navigation, route.key],
     );
+    useEffect(() => row.prepare?.(), []);
     const arg = argumentOf(name, route);
     if (arg === NO_ARGUMENT) return <RouteErrorView onSignInAgain={() => app.logOut()} />;
     return row.screen(arg as A, app);

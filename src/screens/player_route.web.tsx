@@ -1,8 +1,9 @@
 // The player as the route table draws it on the web. Its code (the player
-// screen, expo-video and what they alone use) is a chunk of its own, fetched
-// when a video is first opened (on_demand.tsx). Until it has come the box
-// shows the player's progress indicator, as it does while a stream gets
-// ready.
+// screen, expo-video and what they alone use) is a chunk of its own
+// (on_demand.tsx), out of the first load and of the dashboard's: it is
+// fetched when a course page is shown (preparePlayer), so that a video opened
+// from there plays at once. Until it has come the box shows the player's
+// progress indicator, as it does while a stream gets ready.
 
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -21,6 +22,11 @@ export const PlayerRoute = onDemand<PlayerArgs>(
     buttonColor: colors.playerButton,
   },
 );
+
+/** Starts fetching the player's code, if it is not here yet; a failure shows when a video is opened. */
+export function preparePlayer(): void {
+  PlayerRoute.preload();
+}
 
 /** The player's page while its code is on the way: the video box with the progress indicator. */
 function PlayerLoading() {
