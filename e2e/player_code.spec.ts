@@ -6,6 +6,7 @@
 
 import { expect, test, type Page } from '@playwright/test';
 
+import { chunkRequests, holdChunk, noteWhetherDrawn, refuseChunk, wasDrawn } from './code_chunks';
 import { STUDENT, button, openSignIn, signIn, visibleText } from './helpers';
 
 const PLAYER_CHUNK = /\/video_player_screen-[0-9a-f]+\.js$/;
@@ -26,41 +27,26 @@ async function openCourse(page: Page) {
 test('the sign-in page and the dashboard leave the code alone; a course page fetches it, and a video then opens at once', async ({
   page,
 }) => {
-  const scripts: string[] = [];
-  page.on('request', (request) => {
-    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
-  });
-  // Notes whether the player's loading page was ever drawn: its progress
-  // indicator without the player's controls (the player shows one too while
-  // the stream gets ready).
-  await page.addInitScript(() => {
-    new MutationObserver(() => {
-      const spinner = document.querySelector('[aria-label="Loading video"]') !== null;
-      const player = document.body.textContent?.includes('Watch Next') === true;
-      if (spinner && !player) document.documentElement.dataset.loaded = 'waited';
-    }).observe(document, { childList: true, subtree: true });
-  });
+  const fetched = chunkRequests(page, PLAYER_CHUNK);
+  // The loading page: the progress indicator without the player's controls
+  // (the player shows one too while the stream gets ready).
+  await noteWhetherDrawn(page, { selector: '[aria-label="Loading video"]', without: 'Watch Next' });
   await openDashboard(page);
   await page.waitForLoadState('networkidle');
-  expect(scripts.filter((path) => PLAYER_CHUNK.test(path))).toEqual([]);
+  expect(fetched.count).toBe(0);
   await openCourse(page);
-  await expect.poll(() => scripts.filter((path) => PLAYER_CHUNK.test(path)).length).toBe(1);
+  await expect.poll(() => fetched.count).toBe(1);
   await page.waitForLoadState('networkidle');
   await button(page, FIRST_VIDEO).click();
   await expect(button(page, 'Watch Next')).toBeVisible();
-  expect(scripts.filter((path) => PLAYER_CHUNK.test(path))).toHaveLength(1);
-  expect(await page.evaluate(() => document.documentElement.dataset.loaded)).toBeUndefined();
+  expect(fetched.count).toBe(1);
+  expect(await wasDrawn(page)).toBe(false);
 });
 
 test('a video opened while the code is on the way shows the progress indicator, then the player', async ({
   page,
 }) => {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(PLAYER_CHUNK, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdChunk(page, PLAYER_CHUNK);
   await openDashboard(page);
   await openCourse(page);
   await button(page, FIRST_VIDEO).click();
@@ -72,10 +58,7 @@ test('a video opened while the code is on the way shows the progress indicator, 
 test("a player's code that cannot be fetched says so, and the next try opens the player", async ({
   page,
 }) => {
-  let refuse = true;
-  await page.route(PLAYER_CHUNK, (route) =>
-    refuse ? route.abort('internetdisconnected') : route.continue(),
-  );
+  const refusing = await refuseChunk(page, PLAYER_CHUNK);
   await openDashboard(page);
   await openCourse(page);
   await button(page, FIRST_VIDEO).click();
@@ -84,7 +67,7 @@ test("a player's code that cannot be fetched says so, and the next try opens the
   ).toBeVisible();
   // The title bar stays, with its way back and the log-out.
   await expect(button(page, 'Log out')).toBeVisible();
-  refuse = false;
+  refusing.now = false;
   await button(page, 'Try again').click();
   await expect(button(page, 'Watch Next')).toBeVisible();
 });
