@@ -29,7 +29,7 @@ export const StudentDashboard = screen('StudentDashboard');
 
 /** Starts fetching the screens' code, if it is not here yet; a failure shows when a screen needs it. */
 export function prepareSignedInScreens(): void {
-  for (const screen of [AdminDashboard, CoursePage, StudentDashboard]) screen.preload();
+  for (const page of [AdminDashboard, CoursePage, StudentDashboard]) page.preload();
 }
 
 /** A signed-in screen while its code is on the way. */
