@@ -55,10 +55,13 @@ interface FrameProps {
   /** Drawn over the body, such as a transient notice. */
   overlay?: ReactNode;
   /**
-   * The content is drawn just after the page's frame, as a transition, which
-   * React draws in slices of a few milliseconds: the change of screen shows
-   * at once (the title bar, the page's colour), and a body that takes long to
-   * draw (a list, the player) holds up no tap, even on a slow phone.
+   * In the browser the content is drawn just after the page's frame, as a
+   * transition, which React draws in slices of a few milliseconds: the change
+   * of screen shows at once (the title bar, the page's colour), and a body
+   * that takes long to draw (a list, the player) holds up no tap, even on a
+   * slow phone. The phones draw it with the frame: there the JavaScript thread
+   * holds up no scrolling or animation, and the stack's screen slides in
+   * whole.
    */
   contentAfterFrame?: boolean;
 }
@@ -122,7 +125,7 @@ export function Page(props: ScrollingPageProps | FixedPageProps) {
     keyboardShouldPersistTaps: 'handled',
     bottomInset: insets.bottom,
   };
-  const shown = useContentShown(props.contentAfterFrame === true);
+  const shown = useContentShown(props.contentAfterFrame === true && Platform.OS === 'web');
   let content: ReactNode = null;
   if (shown)
     content = props.scrolls === false ? props.children(body) : <ScrollingBody {...props} body={body} />;
