@@ -36,7 +36,7 @@ function exportWeb(args, env = process.env) {
   hintBundles(outputDirOf(args));
 }
 
-module.exports = { UNUSED_EXPORTS_REMOVED, exportWeb };
+module.exports = { exportWeb };
 
 if (require.main === module) {
   try {
